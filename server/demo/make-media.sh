@@ -1,0 +1,160 @@
+#!/usr/bin/env bash
+# Builds the demo media that seed.json points at (http://127.0.0.1:9000/media/<file>).
+# Everything is drawn or synthesised here: ImageMagick for pictures, ghostscript for the
+# PDF files, ffmpeg test sources for the videos, espeak-ng for the voice notes.
+# Debian: apt-get install -y imagemagick ghostscript ffmpeg espeak-ng
+set -euo pipefail
+
+cd "$(dirname "$0")"
+OUT=media
+mkdir -p "$OUT"
+
+# A stand-in `convert` may shadow ImageMagick on PATH; take the real one.
+IM=/usr/bin/convert
+[ -x "$IM" ] || IM=$(command -v convert)
+FONT=/usr/share/fonts/truetype/noto/NotoSans-Bold.ttf
+[ -f "$FONT" ] || FONT=DejaVu-Sans-Bold
+
+NAVY='#1A2E35'
+GOLD='#F4CB36'
+
+# card <file> <width> <height> <from> <to> <label> [sublabel]
+card() {
+  local file=$1 w=$2 h=$3 from=$4 to=$5 label=$6 sub=${7:-}
+  local size=$(( h / 7 )) lift=0
+  [ -n "$sub" ] && lift=$(( size / 2 ))
+  local args=(-size "${w}x${h}" "gradient:${from}-${to}"
+    -fill 'rgba(255,255,255,0.10)' -draw "circle $(( w * 4 / 5 )),$(( h / 5 )) $(( w * 4 / 5 + h / 2 )),$(( h / 5 ))"
+    -fill 'rgba(255,255,255,0.08)' -draw "circle $(( w / 6 )),$(( h )) $(( w / 6 + h / 2 )),$(( h ))"
+    -font "$FONT" -fill white -gravity center -pointsize "$size" -annotate "+0-$lift" "$label")
+  if [ -n "$sub" ]; then
+    args+=(-pointsize $(( size / 2 )) -fill "$GOLD" -annotate +0+$(( size * 3 / 4 )) "$sub")
+  fi
+  "$IM" "${args[@]}" -strip -quality 82 "$OUT/$file"
+}
+
+# avatar <file> <colour> <initials>
+avatar() {
+  local file=$1 colour=$2 initials=$3
+  "$IM" -size 200x200 xc:none -fill "$colour" -draw 'circle 100,100 100,2' \
+    -fill 'rgba(255,255,255,0.9)' -draw 'circle 100,78 100,40' -draw 'ellipse 100,175 58,48 180,360' \
+    -font "$FONT" -pointsize 30 -fill "$NAVY" -gravity south -annotate +0+14 "$initials" \
+    -strip "$OUT/$file"
+}
+
+# Posters and banners of the home page.
+card poster-1.jpg 800 400 "$NAVY" '#2F5868' 'English Grammar' 'Term 1 - 2026'
+card poster-2.jpg 800 400 '#7A4F01' "$GOLD" 'Revision Camp' 'Register now'
+card poster-3.jpg 800 400 '#1F4E3D' '#3FA37C' 'Free Lessons' 'Watch without signing in'
+card poster-form.jpg 800 400 '#5B2A86' '#A06CD5' 'Join the Club' 'Fill in the form'
+card ad-banner.jpg 800 300 '#8E1B1B' '#E35D5D' 'New: Vocabulary Booster' 'Tap to watch'
+card separator.jpg 800 240 "$GOLD" '#FFF3C4' 'Part Two'
+
+# Units, sub-units, camps, free units.
+card unit-1.jpg 600 400 "$NAVY" '#3B6E82' 'Unit 1' 'Tenses'
+card unit-2.jpg 600 400 '#234D20' '#5C9E58' 'Unit 2' 'Reading'
+card unit-3.jpg 600 400 '#6B2D5C' '#C0679E' 'Unit 3' 'Writing'
+card unit-menu.jpg 600 400 '#333333' '#777777' 'Study Guide'
+card sub-1.jpg 600 400 '#1C3D5A' '#4F86B7' 'Present' 'Simple & Continuous'
+card sub-2.jpg 600 400 '#3D1C5A' '#864FB7' 'Past' 'Simple & Continuous'
+card sub-3.jpg 600 400 '#5A3D1C' '#B7864F' 'Irregular verbs'
+card camp-1.jpg 600 400 '#7A4F01' "$GOLD" 'Final Camp' '10 days'
+card camp-2.jpg 600 400 '#01557A' '#36B7F4' 'Speaking Camp'
+card free-1.jpg 600 400 '#1F4E3D' '#3FA37C' 'Free Unit'
+
+# Lesson cards.
+card lesson-1.jpg 480 270 "$NAVY" '#3B6E82' 'Lesson' 'Video'
+card lesson-2.jpg 480 270 '#7A4F01' "$GOLD" 'Exam'
+card lesson-3.jpg 480 270 '#8E1B1B' '#E35D5D' 'PDF'
+card video-thumb.jpg 480 270 '#222222' '#555555' 'Play'
+
+# Exams, questions, competition, bubble sheet.
+card question-1.png 600 300 '#FFFFFF' '#E8EEF1' '' ''
+"$IM" "$OUT/question-1.png" -font "$FONT" -fill "$NAVY" -gravity center -pointsize 40 \
+  -annotate +0-30 'She ____ to school' -pointsize 28 -fill '#8A6D00' -annotate +0+30 'every day.' \
+  -strip "$OUT/question-1.png"
+card question-2.png 600 300 '#FFF8DE' '#FFFFFF' 'Describe the picture'
+card competition.jpg 800 400 '#8E1B1B' "$GOLD" 'Weekly Challenge' 'Win the cup'
+card live-placeholder.jpg 800 450 '#111111' "$NAVY" 'LIVE' 'No session on air now'
+
+# Resources.
+card resource-1.jpg 600 400 '#234D20' '#5C9E58' 'Worksheets'
+card resource-2.jpg 600 400 '#1C3D5A' '#4F86B7' 'Videos'
+card resource-item.jpg 800 600 '#FFFFFF' '#DDE6EA' 'Irregular verbs chart'
+
+# Packages, offers, forms, discussion, chats, contacts.
+card package-1.jpg 600 400 "$NAVY" "$GOLD" 'Monthly' '200 EGP'
+card package-2.jpg 600 400 '#7A4F01' "$GOLD" 'Full Term' '750 EGP'
+card offer-1.jpg 600 400 '#01557A' '#36B7F4' 'October'
+card form.jpg 800 300 '#5B2A86' '#A06CD5' 'Registration'
+card post-1.jpg 800 450 '#234D20' '#5C9E58' 'Homework' 'Unit 1'
+card chat-photo.jpg 640 480 '#FFFFFF' '#E8EEF1' 'My answer sheet'
+card facebook.png 200 200 '#1877F2' '#0E5BC4' 'f'
+card notice-1.jpg 800 400 "$NAVY" '#2F5868' 'Notice'
+
+# People.
+avatar default-user.png '#9AA5AB' ''
+avatar student-1.png '#3B6E82' 'AS'
+avatar student-2.png '#5C9E58' 'MH'
+avatar student-3.png '#C0679E' 'NK'
+avatar student-4.png '#B7864F' 'YA'
+avatar teacher.png "$GOLD" 'T'
+
+# PDF files, written as PostScript and turned into PDF by ghostscript.
+pdf() {
+  local file=$1 title=$2; shift 2
+  local ps
+  ps=$(mktemp)
+  {
+    echo '%!PS'
+    local page=1
+    for body in "$@"; do
+      echo "<< /PageSize [595 842] >> setpagedevice"
+      echo "0.10 0.18 0.21 setrgbcolor 0 742 595 100 rectfill"
+      echo "0.96 0.80 0.21 setrgbcolor 0 736 595 6 rectfill"
+      echo "/Helvetica-Bold findfont 28 scalefont setfont 1 1 1 setrgbcolor 40 780 moveto ($title) show"
+      echo "/Helvetica findfont 16 scalefont setfont 0.10 0.18 0.21 setrgbcolor"
+      local y=690
+      IFS='|' read -ra lines <<< "$body"
+      for line in "${lines[@]}"; do
+        echo "40 $y moveto ($line) show"
+        y=$(( y - 28 ))
+      done
+      echo "/Helvetica findfont 10 scalefont setfont 0.4 0.4 0.4 setrgbcolor 270 30 moveto (Page $page) show"
+      echo 'showpage'
+      page=$(( page + 1 ))
+    done
+  } > "$ps"
+  gs -q -dSAFER -dBATCH -dNOPAUSE -sDEVICE=pdfwrite -dCompatibilityLevel=1.4 -sOutputFile="$OUT/$file" "$ps"
+  rm -f "$ps"
+}
+pdf lesson.pdf 'Unit 1 - Present Simple' \
+  'We use the present simple for habits and facts.|I play football every Friday.|She drinks tea in the morning.|Water boils at 100 degrees.' \
+  'Form: subject + verb (+s / es with he, she, it).|Negative: do not / does not + verb.|Question: Do / Does + subject + verb?|Practice: write five sentences about your day.'
+pdf exam.pdf 'Monthly Exam - Model Answers' \
+  '1. She goes to school every day.|2. They are playing now.|3. He did not come yesterday.|4. Have you ever been to Aswan?' \
+  'Bubble sheet: shade one circle per question.|Use a dark pen and write your code clearly.|Time allowed: 30 minutes.'
+
+# Videos: a few seconds of test pattern with a tone, one per quality.
+video() {
+  local file=$1 height=$2 width=$(( $2 * 16 / 9 ))
+  ffmpeg -v error -y -f lavfi -i "testsrc2=size=${width}x${height}:rate=24:duration=6" \
+    -f lavfi -i "sine=frequency=440:sample_rate=44100:duration=6" \
+    -vf "drawtext=fontfile=$FONT:text='${height}p':fontcolor=white:fontsize=$(( height / 8 )):box=1:boxcolor=0x1A2E35AA:x=(w-text_w)/2:y=h-text_h-20" \
+    -c:v libx264 -preset veryslow -profile:v main -pix_fmt yuv420p -crf 34 -movflags +faststart \
+    -c:a aac -b:a 48k -ac 1 -shortest "$OUT/$file"
+}
+video video-360.mp4 360
+video video-480.mp4 480
+video video-720.mp4 720
+
+# Voice notes: a short spoken sentence.
+wav=$(mktemp --suffix=.wav)
+espeak-ng -v en-us -s 150 -w "$wav" 'Hello teacher. I have a question about the present perfect. Thank you.'
+ffmpeg -v error -y -i "$wav" -c:a aac -b:a 48k -ar 44100 -ac 1 "$OUT/voice.m4a"
+ffmpeg -v error -y -i "$wav" -c:a libopus -b:a 24k "$OUT/voice.ogg"
+espeak-ng -v en-us -s 150 -w "$wav" 'Good evening. The live revision starts on Friday at eight. See you there.'
+ffmpeg -v error -y -i "$wav" -c:a libmp3lame -b:a 48k -ar 22050 -ac 1 "$OUT/notice.mp3"
+rm -f "$wav"
+
+du -sh "$OUT"
