@@ -1,0 +1,98 @@
+import { asMap, childrenOf, compareText, type ReadFailure, type Reader } from './schema';
+
+export interface ReadListOptions<T> {
+  /**
+   * The key under which each child's own key is written into the child before it is read
+   * (`id`, `key`, `gradeId` or `messageId`, as the record type says). Omit it to read the children
+   * as they are.
+   */
+  keyField?: keyof T & string;
+  /** The list order to apply once every child is read. */
+  order?: (a: T, b: T) => number;
+  /** Told about each child that was left out because it did not read. */
+  onSkip?: (childKey: string, failure: ReadFailure) => void;
+}
+
+/**
+ * Reads a node that holds one record per child into a new, finished list: each child is read on
+ * its own, a child that fails to read is left out (one bad record must not hide its siblings),
+ * and the list is sorted before it is handed back, so a screen swaps it in whole. A node that is
+ * not a map (nothing, a stray text) gives an empty list.
+ */
+export function readList<T>(node: unknown, reader: Reader<T>, options: ReadListOptions<T> = {}): T[] {
+  const { keyField, order, onSkip } = options;
+  const items: T[] = [];
+  for (const [childKey, child] of childrenOf(node)) {
+    const map = asMap(child);
+    if (!map) {
+      onSkip?.(childKey, { record: '', path: [childKey], reason: 'expected a record' });
+      continue;
+    }
+    const result = reader(keyField ? { ...map, [keyField]: childKey } : map);
+    if (result.ok) items.push(result.value);
+    else onSkip?.(childKey, { ...result.error, path: [childKey, ...result.error.path] });
+  }
+  if (order) items.sort(order);
+  return items;
+}
+
+// ---------------------------------------------------------------------------------------------
+// List orders. Equal values keep no promised order.
+
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+const WHOLE = /^-?\d+$/;
+
+/**
+ * Grades are stored as texts of numbers; comparing them as text would rank 9 above 100. Two
+ * numbers therefore compare as numbers, and anything else ("", "null") as text.
+ */
+export function compareGrade(a: string, b: string): number {
+  if (DECIMAL.test(a) && DECIMAL.test(b)) return Number(a) - Number(b);
+  return compareText(a, b);
+}
+
+/** Units, sub-units, camps and free units by `id`, as text, ascending. */
+export const byCategoryId = (a: { id: string }, b: { id: string }): number => compareText(a.id, b.id);
+
+/** Items of a lesson list by `key`, as text, ascending. */
+export const byLessonKey = (a: { key: string }, b: { key: string }): number => compareText(a.key, b.key);
+
+/** Last-result rows by `mygrade`, ascending. */
+export const byGrade = (a: { mygrade: string }, b: { mygrade: string }): number =>
+  compareGrade(a.mygrade, b.mygrade);
+
+/** Top students by `mygrade`, ascending (the screens show the list from its end). */
+export const byTopGrade = (a: { mygrade: string }, b: { mygrade: string }): number =>
+  compareGrade(a.mygrade, b.mygrade);
+
+/** Monthly-plan entries by `start_date`, as text, ascending. */
+export const byStartDate = (a: { start_date: string }, b: { start_date: string }): number =>
+  compareText(a.start_date, b.start_date);
+
+/** A post's comments by `date`, as text, ascending. */
+export const byCommentDate = (a: { date: string }, b: { date: string }): number => compareText(a.date, b.date);
+
+/** Discussion posts by `date`, as text, ascending. */
+export const byPostDate = (a: { date: string }, b: { date: string }): number => compareText(a.date, b.date);
+
+/** Chat messages by `date`, as text, newest first. */
+export const newestMessageFirst = (a: { date: string }, b: { date: string }): number =>
+  compareText(b.date, a.date);
+
+/**
+ * Inbox rows by `last_timestamp` read as a whole number, latest first. A row whose time is not a
+ * whole number has no place in time, so it goes after every dated row.
+ */
+export const latestChatFirst = (a: { last_timestamp: string }, b: { last_timestamp: string }): number => {
+  const aDated = WHOLE.test(a.last_timestamp);
+  const bDated = WHOLE.test(b.last_timestamp);
+  if (aDated && bDated) {
+    const x = BigInt(a.last_timestamp);
+    const y = BigInt(b.last_timestamp);
+    return x > y ? -1 : x < y ? 1 : 0;
+  }
+  return aDated === bDated ? 0 : aDated ? -1 : 1;
+};
+
+/** Notifications by `id`, as text, descending. */
+export const notificationsById = (a: { id: string }, b: { id: string }): number => compareText(b.id, a.id);
