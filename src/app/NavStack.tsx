@@ -1,0 +1,109 @@
+import { Component, Suspense, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { EntryContext, NavigatorContext, type EntryInfo } from './context';
+import type { Navigator } from './navigator';
+import { shownPage, type DialogEntry, type Entry, type PageEntry } from './stack';
+import './nav.css';
+
+/**
+ * Draws the page stack. Every page stays mounted while it is on the stack (pages beneath the shown
+ * one are hidden, not unmounted, so their listeners keep them current) and is unmounted when it
+ * leaves. Dialogs and spinners are drawn over the pages in stack order.
+ */
+export function NavStack({ navigator }: { navigator: Navigator }) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.entries, navigator.entries);
+  const shown = shownPage(entries);
+  const topId = entries[entries.length - 1]?.id;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-stack">
+        {entries.map((entry) => (
+          <EntryLayer
+            key={entry.id}
+            entry={entry}
+            navigator={navigator}
+            isTop={entry.id === topId}
+            isShown={entry === shown}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function EntryLayer({ entry, navigator, isTop, isShown }: { entry: Entry; navigator: Navigator; isTop: boolean; isShown: boolean }) {
+  const signal = navigator.signalOf(entry.id);
+  const info = useMemo<EntryInfo>(() => ({ id: entry.id, isTop, isShown, signal }), [entry.id, isTop, isShown, signal]);
+  let body: ReactNode;
+  if (entry.kind === 'page') body = <PageLayer entry={entry} isShown={isShown} />;
+  else if (entry.kind === 'dialog') body = <DialogLayer entry={entry} navigator={navigator} />;
+  else body = <SpinnerLayer />;
+  return <EntryContext.Provider value={info}>{body}</EntryContext.Provider>;
+}
+
+function PageLayer({ entry, isShown }: { entry: PageEntry; isShown: boolean }) {
+  const { component: Page, props } = entry.spec;
+  // The reveal animation alternates between two identical keyframe sets so that it plays again on
+  // each reveal without remounting the page.
+  const reveal = entry.revealed === 0 ? undefined : entry.revealed % 2 ? 'a' : 'b';
+  return (
+    <section
+      className="nav-page"
+      data-entry={entry.id}
+      data-route={entry.spec.route}
+      data-motion={entry.revealed === 0 ? entry.motion : undefined}
+      data-reveal={reveal}
+      data-shown={isShown ? 'true' : 'false'}
+      aria-hidden={isShown ? undefined : true}
+      inert={!isShown}
+    >
+      <PageGuard>
+        <Suspense fallback={<div className="nav-page-loading" />}>
+          <Page {...props} />
+        </Suspense>
+      </PageGuard>
+    </section>
+  );
+}
+
+function DialogLayer({ entry, navigator }: { entry: DialogEntry; navigator: Navigator }) {
+  const close = (result?: unknown) => navigator.removeEntry(entry.id, result);
+  return (
+    <div className="nav-overlay" data-entry={entry.id} role="presentation">
+      <div
+        className="nav-backdrop"
+        data-testid="dialog-backdrop"
+        onClick={entry.dismissOnBackdrop ? () => close() : undefined}
+      />
+      <div className="nav-dialog" role="dialog" aria-modal="true" dir="rtl">
+        <PageGuard>{entry.render(close)}</PageGuard>
+      </div>
+    </div>
+  );
+}
+
+function SpinnerLayer() {
+  return (
+    <div className="nav-overlay nav-spinner" role="progressbar" aria-busy="true" data-testid="nav-spinner">
+      <div className="nav-backdrop" />
+      <div className="nav-spinner-box">
+        <IonSpinner name="crescent" />
+      </div>
+    </div>
+  );
+}
+
+/** A page that fails while drawing leaves an empty page with a line of text, not a blank app. */
+class PageGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    if (import.meta.env.DEV) console.error(error, info.componentStack);
+  }
+  render() {
+    if (this.state.failed) return <div className="nav-page-failed">تعذر عرض الصفحة، حاول في وقت لاحق</div>;
+    return this.props.children;
+  }
+}

@@ -1,0 +1,5 @@
+import { createNavigator } from './navigator';
+import { routes } from './routes';
+
+/** The app's one page stack. Screens use `useNav()`; code outside a page may use this directly. */
+export const nav = createNavigator({ routes, home: '/' });

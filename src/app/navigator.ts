@@ -1,0 +1,235 @@
+// The navigator: the one page stack of the app and the operations screens call on it. It holds the
+// entries, tells each opener the result of what it opened, and ends each entry's lifetime (an
+// AbortSignal) at the moment the entry leaves the stack, so listeners, timers and players tied to it
+// are released exactly then and late answers of asynchronous work can be dropped.
+
+import type { ComponentType, ReactNode } from 'react';
+import * as stack from './stack';
+import type { Entry, Motion, PageEntry, PageSpec, Step } from './stack';
+
+export type { Entry, Motion, PageSpec } from './stack';
+
+/** A named route: the page it builds, the arguments it always gets, and whether it is top-level. */
+export interface RouteDef {
+  component: ComponentType<never>;
+  props?: object;
+  topLevel?: boolean;
+}
+
+export type RouteTable = Record<string, RouteDef>;
+
+/** Where a page or dialog is going: a page spec, or a route name of the table. */
+export type Target = PageSpec | string;
+
+export interface ReplaceOptions {
+  /** 'default' fades the new page in; 'none' is the tab switch: the new page takes the old one's place. */
+  motion?: 'default' | 'none';
+}
+
+export interface DialogOptions {
+  /** The back key leaves a blocking dialog open. */
+  blocking?: boolean;
+  /** A tap on the dim ground closes the dialog (true unless told). */
+  dismissOnBackdrop?: boolean;
+}
+
+export interface SpinnerHandle {
+  close(): void;
+}
+
+/** The back-key handlers a page registered, the latest first. Return false to let back pop the page. */
+export type BackHandler = () => boolean | void;
+
+export interface Navigator {
+  push<R = unknown>(target: Target, args?: object): Promise<R | undefined>;
+  pop(result?: unknown): void;
+  replace<R = unknown>(target: Target, options?: ReplaceOptions & { args?: object }): Promise<R | undefined>;
+  clearAndOpen<R = unknown>(target: Target, args?: object): Promise<R | undefined>;
+  replaceEntry<R = unknown>(entryId: string, target: Target, options?: ReplaceOptions & { args?: object }): Promise<R | undefined>;
+  removeEntry(entryId: string, result?: unknown): void;
+  showDialog<R = unknown>(render: (close: (result?: R) => void) => ReactNode, options?: DialogOptions): Promise<R | undefined>;
+  showSpinner(): SpinnerHandle;
+  /** What the back key does: the top entry first (a page's own handlers, then the default). */
+  back(): void;
+  entries(): readonly Entry[];
+  subscribe(listener: () => void): () => void;
+  /** The lifetime of an entry: aborted when it leaves the stack. */
+  signalOf(entryId: string): AbortSignal;
+  addBackHandler(entryId: string, handler: BackHandler): () => void;
+  /** Builds the page of a route name; an unknown name gives the home page. */
+  resolve(target: Target, args?: object): PageSpec;
+}
+
+export interface NavigatorOptions {
+  routes: RouteTable;
+  /** The route that back opens when it would empty the stack, and that unknown names open. */
+  home?: string;
+  /** The first page (none: the stack starts empty until something is opened). */
+  initial?: Target;
+}
+
+/** Builds a page spec from a component and its props, typed by the component. */
+export function page<P extends object>(component: ComponentType<P>, props: P, options: { topLevel?: boolean } = {}): PageSpec<P> {
+  return { component, props, topLevel: options.topLevel };
+}
+
+/**
+ * Declares a page once with what is fixed about it; the result builds a spec from the arguments:
+ * `const LessonPage = definePage(LessonViewerPage); nav.push(LessonPage({ lesson }))`.
+ */
+export function definePage<P extends object>(component: ComponentType<P>, options: { topLevel?: boolean } = {}) {
+  const build = (props: P): PageSpec<P> => ({ component, props, topLevel: options.topLevel });
+  build.component = component;
+  return build;
+}
+
+export function createNavigator(options: NavigatorOptions): Navigator {
+  const home = options.home ?? '/';
+  let entries: Entry[] = [];
+  let counter = 0;
+  const listeners = new Set<() => void>();
+  const settle = new Map<string, (result: unknown) => void>();
+  const lifetimes = new Map<string, AbortController>();
+  const backHandlers = new Map<string, BackHandler[]>();
+
+  const nextId = () => `e${++counter}`;
+
+  function resolve(target: Target, args?: object): PageSpec {
+    if (typeof target !== 'string') return args ? { ...target, props: { ...target.props, ...args } } : target;
+    const known = Object.prototype.hasOwnProperty.call(options.routes, target);
+    const name = known ? target : home;
+    const def = options.routes[name];
+    if (!def) throw new Error(`No page for the route "${name}"`);
+    const props = known ? { ...def.props, ...args } : { ...def.props };
+    return { component: def.component as ComponentType<object>, props, route: name, topLevel: def.topLevel };
+  }
+
+  function pageEntry(target: Target, motion: Motion, args?: object): PageEntry {
+    return { kind: 'page', id: nextId(), spec: resolve(target, args), motion, revealed: 0 };
+  }
+
+  function track<R>(entry: Entry): Promise<R | undefined> {
+    lifetimes.set(entry.id, new AbortController());
+    return new Promise<R | undefined>((done) => settle.set(entry.id, done as (r: unknown) => void));
+  }
+
+  function apply(step: Step) {
+    if (step.entries === entries && step.removed.length === 0) return;
+    entries = step.entries;
+    for (const { entry, result } of step.removed) {
+      backHandlers.delete(entry.id);
+      const lifetime = lifetimes.get(entry.id);
+      lifetimes.delete(entry.id);
+      const done = settle.get(entry.id);
+      settle.delete(entry.id);
+      // A listener that throws must not keep the other leavers alive.
+      try {
+        lifetime?.abort();
+      } catch (err) {
+        reportLater(err);
+      }
+      done?.(result);
+    }
+    for (const l of [...listeners]) l();
+  }
+
+  function open<R>(entry: Entry, step: (entry: Entry) => Step): Promise<R | undefined> {
+    const promise = track<R>(entry);
+    apply(step(entry));
+    return promise;
+  }
+
+  function replaceMotion(o?: ReplaceOptions): Motion {
+    return o?.motion === 'none' ? 'none' : 'fade';
+  }
+
+  const nav: Navigator = {
+    push(target, args) {
+      return open(pageEntry(target, 'push', args), (e) => stack.push(entries, e));
+    },
+    pop(result) {
+      const top = stack.topEntry(entries);
+      if (top) apply(stack.remove(entries, top.id, result));
+    },
+    replace(target, o) {
+      const top = stack.topEntry(entries);
+      const entry = pageEntry(target, replaceMotion(o), o?.args);
+      return open(entry, (e) => (top ? stack.replace(entries, top.id, e) : stack.push(entries, e)));
+    },
+    clearAndOpen(target, args) {
+      return open(pageEntry(target, 'fade', args), (e) => stack.reset(entries, e));
+    },
+    replaceEntry(entryId, target, o) {
+      if (!entries.some((e) => e.id === entryId)) return Promise.resolve(undefined);
+      return open(pageEntry(target, replaceMotion(o), o?.args), (e) => stack.replace(entries, entryId, e));
+    },
+    removeEntry(entryId, result) {
+      apply(stack.remove(entries, entryId, result));
+    },
+    showDialog(render, o = {}) {
+      const entry: Entry = {
+        kind: 'dialog',
+        id: nextId(),
+        render: render as (close: (r?: unknown) => void) => ReactNode,
+        blocking: o.blocking ?? false,
+        dismissOnBackdrop: o.dismissOnBackdrop ?? true,
+      };
+      return open(entry, (e) => stack.push(entries, e));
+    },
+    showSpinner() {
+      const entry: Entry = { kind: 'spinner', id: nextId() };
+      void open(entry, (e) => stack.push(entries, e));
+      return { close: () => nav.removeEntry(entry.id) };
+    },
+    back() {
+      const top = stack.topEntry(entries);
+      if (top?.kind === 'page') {
+        const handlers = backHandlers.get(top.id) ?? [];
+        for (const handler of [...handlers].reverse()) {
+          if (handler() !== false) return;
+        }
+      }
+      apply(
+        stack.back(entries, () => {
+          const e = pageEntry(home, 'fade');
+          lifetimes.set(e.id, new AbortController());
+          return e;
+        }),
+      );
+    },
+    entries: () => entries,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    signalOf(entryId) {
+      const lifetime = lifetimes.get(entryId);
+      if (lifetime) return lifetime.signal;
+      // An entry that already left: its lifetime is over.
+      return AbortSignal.abort();
+    },
+    addBackHandler(entryId, handler) {
+      const list = backHandlers.get(entryId) ?? [];
+      list.push(handler);
+      backHandlers.set(entryId, list);
+      return () => {
+        const now = backHandlers.get(entryId);
+        if (!now) return;
+        const i = now.lastIndexOf(handler);
+        if (i >= 0) now.splice(i, 1);
+      };
+    },
+    resolve,
+  };
+
+  if (options.initial !== undefined) void nav.push(options.initial);
+  // The first page shows without a transition.
+  entries = entries.map((e) => (e.kind === 'page' ? { ...e, motion: 'none' } : e));
+  return nav;
+}
+
+function reportLater(err: unknown) {
+  setTimeout(() => {
+    throw err;
+  });
+}

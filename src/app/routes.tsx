@@ -1,0 +1,16 @@
+import { lazy } from 'react';
+import type { RouteTable } from './navigator';
+
+// The named routes. Each screen is loaded on first use, so each subsystem is a chunk of its own and
+// the first screen needs only the core. A name missing here opens the home page.
+export const routes: RouteTable = {
+  '/': { component: lazy(() => import('./placeholders/HomeScreen')), topLevel: true },
+  '/categories': { component: lazy(() => import('./placeholders/CategoriesScreen')), topLevel: true },
+  '/resources': { component: lazy(() => import('./placeholders/ResourcesScreen')), topLevel: true },
+  '/notification': { component: lazy(() => import('./placeholders/NotificationScreen')), topLevel: true },
+  '/menu': { component: lazy(() => import('./placeholders/MenuScreen')), props: { mode: '0' }, topLevel: true },
+  '/login': { component: lazy(() => import('./placeholders/LoginScreen')), props: { studentId: '' } },
+  '/live_stream': { component: lazy(() => import('./placeholders/LiveScreen')) },
+  '/splash': { component: lazy(() => import('./placeholders/SplashScreen')) },
+  '/reports': { component: lazy(() => import('./placeholders/ParentWelcomeScreen')), topLevel: true },
+};

@@ -1,0 +1,12 @@
+// The app's stylesheets, in cascade order: Ionic's base, then our fonts and theme over it.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './fonts.css';
+import './theme.css';
+
+export * from './colors';
