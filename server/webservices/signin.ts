@@ -1,0 +1,72 @@
+// The sign-in web service: checks a student code against users/<code> and answers a status code
+// or a custom token for Firebase Authentication whose uid is the code.
+
+import type { RouteHandler } from '../types';
+import { mintCustomToken } from '../auth';
+import { databaseFor, isRecord, isSafeKey, sendText } from './common';
+
+export const SIGN_IN_PATH = '/webservices/pellistra/zentrol.php';
+
+/** "0" unknown or unusable code, "3" not started yet, "1" ended, "ok" may sign in. */
+export type SignInDecision = '0' | '1' | '3' | 'ok';
+
+/** A stored date as YYYY-MM-DD, '' for no limit, or null when it cannot be read. */
+export function readSubscriptionDate(value: unknown): string | null {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (text === '') return '';
+  // A time after the date (as some back-office exports add) is allowed and ignored.
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[ T])/.exec(text);
+  if (!m) return null;
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  return `${m[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+export function localDate(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/**
+ * The decision for a code and its user record on the day `today` (YYYY-MM-DD, the server's
+ * local date). The first and the last day of a subscription both count as inside it. A date
+ * that cannot be read refuses the sign-in ("0") rather than opening an account without limits.
+ */
+export function decideSignIn(code: string | null, user: unknown, today: string): SignInDecision {
+  if (!isSafeKey(code, 128)) return '0';
+  if (!isRecord(user)) return '0';
+  const start = readSubscriptionDate(user.SubscriptionStart);
+  const end = readSubscriptionDate(user.SubscriptionEnd);
+  if (start === null || end === null) return '0';
+  if (start !== '' && start > today) return '3';
+  if (end !== '' && end < today) return '1';
+  return 'ok';
+}
+
+export const signInService: RouteHandler = (req, res, url, ctx) => {
+  if (url.pathname !== SIGN_IN_PATH) return false;
+  req.resume();
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'method not allowed');
+    return true;
+  }
+  const db = databaseFor(url, ctx);
+  if (!db) {
+    sendText(res, 400, 'invalid ns');
+    return true;
+  }
+  const code = url.searchParams.get('accnum');
+  // The code is checked before it is used in a path, so it can only ever name users/<code>.
+  const user = isSafeKey(code, 128) ? db.get(`users/${code}`) : null;
+  const decision = decideSignIn(code, user, localDate(new Date()));
+  ctx.debug(`sign-in answer ${decision === 'ok' ? 'token' : decision}`);
+  if (decision !== 'ok') {
+    sendText(res, 200, decision);
+    return true;
+  }
+  sendText(res, 200, mintCustomToken(code as string, { role: 'student' }));
+  return true;
+};

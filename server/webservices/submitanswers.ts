@@ -1,0 +1,61 @@
+// The grading web service: grades the attempt record named by `fullpath` against its exam and
+// answers the grade as a whole number.
+
+import type { RouteHandler } from '../types';
+import { databaseFor, isSafeKey, sendText } from './common';
+import { gradeAttempt } from './grading';
+
+export const GRADING_PATH = '/webservices/pellistra/submitanswers/zentrol.php';
+
+export interface AttemptPath {
+  stage: string;
+  examId: string;
+  studentId: string;
+  attemptKey: string;
+}
+
+/**
+ * Reads `/examsession/exams/<stage>/<examId>/<studentId>/<attemptKey>`. Anything else — another
+ * node, a missing or extra segment, a key the database could not hold — is refused, so the
+ * outside path can never make the service read elsewhere.
+ */
+export function parseAttemptPath(fullpath: string | null): AttemptPath | null {
+  if (!fullpath || !fullpath.startsWith('/examsession/exams/')) return null;
+  const segments = fullpath.slice('/examsession/exams/'.length).split('/');
+  if (segments.length !== 4 || !segments.every((s) => isSafeKey(s))) return null;
+  const [stage, examId, studentId, attemptKey] = segments;
+  return { stage, examId, studentId, attemptKey };
+}
+
+export const gradingService: RouteHandler = (req, res, url, ctx) => {
+  if (url.pathname !== GRADING_PATH) return false;
+  req.resume();
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'method not allowed');
+    return true;
+  }
+  const db = databaseFor(url, ctx);
+  if (!db) {
+    sendText(res, 400, 'invalid ns');
+    return true;
+  }
+  const attempt = parseAttemptPath(url.searchParams.get('fullpath'));
+  if (!attempt) {
+    sendText(res, 400, 'invalid fullpath');
+    return true;
+  }
+  const examId = url.searchParams.get('examid');
+  // The exam graded against is the attempt's own; an examid naming another exam is refused
+  // instead of grading the attempt against the wrong questions.
+  if (examId !== attempt.examId) {
+    sendText(res, 400, 'examid does not match fullpath');
+    return true;
+  }
+  const { stage, studentId, attemptKey } = attempt;
+  const exam = db.get(`exams/${stage}/${examId}`);
+  const record = db.get(`examsession/exams/${stage}/${examId}/${studentId}/${attemptKey}`);
+  const { grade } = gradeAttempt(exam, record);
+  ctx.debug(`graded an attempt of ${examId}: ${grade}`);
+  sendText(res, 200, String(grade));
+  return true;
+};
