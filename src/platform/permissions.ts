@@ -1,0 +1,123 @@
+// Runtime permissions. Natively each is asked through the plugin that owns it; the web has no
+// start-up prompts (a browser asks when a feature is first used), so the web side answers from the
+// Permissions API without prompting.
+import { Camera } from '@capacitor/camera';
+import { Geolocation } from '@capacitor/geolocation';
+import { NativeExtras } from './nativeExtras';
+import { isNative, settle } from './runtime';
+
+export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
+export type StartupPermission =
+  | 'location'
+  | 'microphone'
+  | 'camera'
+  | 'storage'
+  | 'manageExternalStorage'
+  | 'ignoreBatteryOptimizations';
+
+/** The start-up batch, in the order it is asked. */
+export const STARTUP_PERMISSIONS: readonly StartupPermission[] = [
+  'location',
+  'microphone',
+  'camera',
+  'storage',
+  'manageExternalStorage',
+  'ignoreBatteryOptimizations',
+];
+
+export type PermissionAnswers = Record<StartupPermission, PermissionAnswer>;
+
+export interface PermissionsPlatform {
+  request(permission: StartupPermission): Promise<PermissionAnswer>;
+  checkMicrophone(): Promise<PermissionAnswer>;
+}
+
+function answerOf(state: string | undefined): PermissionAnswer {
+  if (state === 'granted' || state === 'denied') return state;
+  if (state === 'prompt' || state === 'prompt-with-rationale') return 'prompt';
+  return 'unavailable';
+}
+
+async function queryWeb(name: string): Promise<PermissionAnswer> {
+  return settle(async () => {
+    const status = await navigator.permissions.query({ name: name as PermissionName });
+    return answerOf(status.state);
+  }, 'unavailable');
+}
+
+// The web view turns a getUserMedia call into the Android RECORD_AUDIO request; the stream is
+// released at once.
+async function askMicrophone(): Promise<PermissionAnswer> {
+  if (!navigator.mediaDevices?.getUserMedia) return 'unavailable';
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    stream.getTracks().forEach((t) => t.stop());
+    return 'granted';
+  } catch (e) {
+    return (e as { name?: string }).name === 'NotAllowedError' ? 'denied' : 'unavailable';
+  }
+}
+
+const native = {
+  async request(permission) {
+    switch (permission) {
+      case 'location':
+        return settle(async () => answerOf((await Geolocation.requestPermissions({ permissions: ['location'] })).location), 'unavailable');
+      case 'microphone':
+        return askMicrophone();
+      case 'camera':
+        return settle(async () => answerOf((await Camera.requestPermissions({ permissions: ['camera'] })).camera), 'unavailable');
+      case 'storage':
+        return settle(async () => answerOf((await Camera.requestPermissions({ permissions: ['photos'] })).photos), 'unavailable');
+      case 'manageExternalStorage':
+        return settle(async () => ((await NativeExtras.requestManageStorage()).granted ? 'granted' : 'denied'), 'unavailable');
+      case 'ignoreBatteryOptimizations':
+        return settle(
+          async () => ((await NativeExtras.requestIgnoreBatteryOptimizations()).granted ? 'granted' : 'denied'),
+          'unavailable',
+        );
+    }
+  },
+  checkMicrophone: () => queryWeb('microphone'),
+} satisfies PermissionsPlatform;
+
+const web = {
+  async request(permission) {
+    switch (permission) {
+      case 'location':
+        return queryWeb('geolocation');
+      case 'microphone':
+        return queryWeb('microphone');
+      case 'camera':
+        // The web camera is a file picker: it needs no permission.
+        return 'granted';
+      default:
+        return 'unavailable';
+    }
+  },
+  checkMicrophone: () => queryWeb('microphone'),
+} satisfies PermissionsPlatform;
+
+const impl = (): PermissionsPlatform => (isNative() ? native : web);
+
+/**
+ * Asks the start-up permissions one after the other and resolves once all are answered. A refusal
+ * or an unavailable facility is an answer like any other; this never rejects.
+ */
+export async function requestStartupPermissions(): Promise<PermissionAnswers> {
+  const answers = {} as PermissionAnswers;
+  for (const p of STARTUP_PERMISSIONS) {
+    answers[p] = await settle(() => impl().request(p), 'unavailable');
+  }
+  return answers;
+}
+
+/** Asks for the camera (before an answer-sheet photo). */
+export const requestCamera = (): Promise<PermissionAnswer> => settle(() => impl().request('camera'), 'unavailable');
+
+/** The microphone's current state, without prompting (the recorder checks it). */
+export const checkMicrophone = (): Promise<PermissionAnswer> => settle(() => impl().checkMicrophone(), 'unavailable');
+
+/** Asks for the microphone (natively through the web view; on the web the browser prompts). */
+export const requestMicrophone = (): Promise<PermissionAnswer> => (isNative() ? native.request('microphone') : askMicrophone());

@@ -1,0 +1,54 @@
+// Keeping the screen on, the window's keep-screen-on / turn-screen-on flags and full-screen mode.
+import { SystemBars } from '@capacitor/core';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { FLAG_KEEP_SCREEN_ON, FLAG_TURN_SCREEN_ON, NativeExtras } from './nativeExtras';
+import { isNative, settle } from './runtime';
+
+export interface ScreenPlatform {
+  /** Takes the wake lock; resolves false where it is refused (a headless or hidden page). */
+  keepAwake(): Promise<boolean>;
+  allowSleep(): Promise<void>;
+  /** Sets keep-screen-on (128) and turn-screen-on (0x200000); false where the window has no flags. */
+  setWindowFlags(): Promise<boolean>;
+  setFullScreen(on: boolean): Promise<void>;
+}
+
+const common = {
+  keepAwake: () =>
+    settle(async () => {
+      await KeepAwake.keepAwake();
+      return true;
+    }, false),
+  allowSleep: () => settle(() => KeepAwake.allowSleep(), undefined),
+};
+
+const native = {
+  ...common,
+  setWindowFlags: () =>
+    settle(async () => {
+      await NativeExtras.addWindowFlags({ flags: FLAG_KEEP_SCREEN_ON | FLAG_TURN_SCREEN_ON });
+      return true;
+    }, false),
+  async setFullScreen(on) {
+    await settle(() => (on ? SystemBars.hide() : SystemBars.show()), undefined);
+  },
+} satisfies ScreenPlatform;
+
+const web = {
+  ...common,
+  setWindowFlags: async () => false,
+  async setFullScreen(on) {
+    // The Fullscreen API needs a user gesture; without one the page simply stays as it is.
+    await settle(async () => {
+      if (on && !document.fullscreenElement) await document.documentElement.requestFullscreen();
+      if (!on && document.fullscreenElement) await document.exitFullscreen();
+    }, undefined);
+  },
+} satisfies ScreenPlatform;
+
+const impl = (): ScreenPlatform => (isNative() ? native : web);
+
+export const keepAwake = (): Promise<boolean> => impl().keepAwake();
+export const allowSleep = (): Promise<void> => impl().allowSleep();
+export const setWindowFlags = (): Promise<boolean> => impl().setWindowFlags();
+export const setFullScreen = (on: boolean): Promise<void> => impl().setFullScreen(on);
