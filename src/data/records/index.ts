@@ -39,7 +39,15 @@ export {
 } from './course';
 export { Answer, BubbleSheet, Competition, Exam, ExamSessionModel, MyGrade, Question, Student } from './exam';
 export { Annouce, Chat, ChatItem, CommentModel, EventMonth, Live, Menus, Message, PostModel } from './home';
-export { FormBuilderModel, FormInput, InputOption, MonthModel, Package, TeacherNoteModel, User } from './user';
+export {
+  FormBuilderModel,
+  FormInput,
+  InputOption,
+  MonthModel,
+  Package,
+  TeacherNoteModel,
+  User,
+} from './user';
 export {
   SETTING_FIELDS,
   SETTING_FILLERS,

@@ -33,7 +33,11 @@ describe('readList', () => {
 
   it('leaves out the children that fail to read and sorts the others', () => {
     const skipped = vi.fn();
-    const lessons = readList(unitList, Lesson.fromMap, { keyField: 'key', order: byLessonKey, onSkip: skipped });
+    const lessons = readList(unitList, Lesson.fromMap, {
+      keyField: 'key',
+      order: byLessonKey,
+      onSkip: skipped,
+    });
     expect(lessons.map((l) => [l.key, l.title])).toEqual([
       ['l1', 'Lesson one'],
       ['l10', 'Lesson ten'],
@@ -75,8 +79,12 @@ describe('readList', () => {
   });
 
   it('keys grades, messages and inbox rows by their own key fields', () => {
-    expect(readList({ a7: { mygrade: '5' } }, MyGrade.fromMap, { keyField: 'gradeId' })[0].gradeId).toBe('a7');
-    expect(readList({ m1: { message: 'hi' } }, Message.fromMap, { keyField: 'messageId' })[0].messageId).toBe('m1');
+    expect(readList({ a7: { mygrade: '5' } }, MyGrade.fromMap, { keyField: 'gradeId' })[0].gradeId).toBe(
+      'a7',
+    );
+    expect(readList({ m1: { message: 'hi' } }, Message.fromMap, { keyField: 'messageId' })[0].messageId).toBe(
+      'm1',
+    );
     expect(readList({ s1: { name: 'Ali' } }, ChatItem.fromMap, { keyField: 'id' })[0].id).toBe('s1');
   });
 });
@@ -109,10 +117,14 @@ describe('list orders', () => {
   it('ranks top students and grades by value, not by text', () => {
     const students = [{ mygrade: '100' }, { mygrade: '9' }, { mygrade: '45' }];
     expect([...students].sort(byTopGrade).map((s) => s.mygrade)).toEqual(['9', '45', '100']);
-    const grades = readList({ a1: { mygrade: '20' }, a2: { mygrade: '3' }, a3: { mygrade: '' } }, MyGrade.fromMap, {
-      keyField: 'gradeId',
-      order: byGrade,
-    });
+    const grades = readList(
+      { a1: { mygrade: '20' }, a2: { mygrade: '3' }, a3: { mygrade: '' } },
+      MyGrade.fromMap,
+      {
+        keyField: 'gradeId',
+        order: byGrade,
+      },
+    );
     expect(grades.map((g) => g.gradeId)).toEqual(['a3', 'a2', 'a1']);
     const top = readList({ x: { mygrade: 100 }, y: { mygrade: 9 } }, Student.fromMap, { order: byTopGrade });
     expect(top.map((s) => s.mygrade)).toEqual(['9', '100']);
@@ -121,10 +133,28 @@ describe('list orders', () => {
   it.each([
     ['units by id', byCategoryId, 'id', ['2', '10', '9'], ['10', '2', '9']],
     ['lessons by key', byLessonKey, 'key', ['k2', 'k10'], ['k10', 'k2']],
-    ['plan by start date', byStartDate, 'start_date', ['2026-12-05', '2026-01-20T10:00'], ['2026-01-20T10:00', '2026-12-05']],
-    ['comments by date', byCommentDate, 'date', ['1700000000500', '1700000000100'], ['1700000000100', '1700000000500']],
+    [
+      'plan by start date',
+      byStartDate,
+      'start_date',
+      ['2026-12-05', '2026-01-20T10:00'],
+      ['2026-01-20T10:00', '2026-12-05'],
+    ],
+    [
+      'comments by date',
+      byCommentDate,
+      'date',
+      ['1700000000500', '1700000000100'],
+      ['1700000000100', '1700000000500'],
+    ],
     ['posts by date', byPostDate, 'date', ['b', 'a'], ['a', 'b']],
-    ['messages newest first', newestMessageFirst, 'date', ['1700000000100', '1700000000500'], ['1700000000500', '1700000000100']],
+    [
+      'messages newest first',
+      newestMessageFirst,
+      'date',
+      ['1700000000100', '1700000000500'],
+      ['1700000000500', '1700000000100'],
+    ],
     ['notifications by id, descending', notificationsById, 'id', ['n10', 'n9', 'n2'], ['n9', 'n2', 'n10']],
   ] as [string, (a: object, b: object) => number, string, string[], string[]][])(
     'sorts %s',
@@ -136,10 +166,11 @@ describe('list orders', () => {
 
   it('puts the latest chat first by whole-number time, and rows without a whole-number time last', () => {
     const rows = ['999', 'later?', '1700000000000', '', '1000'].map((last_timestamp) => ({ last_timestamp }));
-    expect(rows.sort(latestChatFirst).map((r) => r.last_timestamp).slice(0, 3)).toEqual([
-      '1700000000000',
-      '1000',
-      '999',
-    ]);
+    expect(
+      rows
+        .sort(latestChatFirst)
+        .map((r) => r.last_timestamp)
+        .slice(0, 3),
+    ).toEqual(['1700000000000', '1000', '999']);
   });
 });

@@ -70,7 +70,8 @@ export const byStartDate = (a: { start_date: string }, b: { start_date: string }
   compareText(a.start_date, b.start_date);
 
 /** A post's comments by `date`, as text, ascending. */
-export const byCommentDate = (a: { date: string }, b: { date: string }): number => compareText(a.date, b.date);
+export const byCommentDate = (a: { date: string }, b: { date: string }): number =>
+  compareText(a.date, b.date);
 
 /** Discussion posts by `date`, as text, ascending. */
 export const byPostDate = (a: { date: string }, b: { date: string }): number => compareText(a.date, b.date);

@@ -82,21 +82,54 @@ const lessonDefaults = {
 
 // A node with none of a record's keys reads as that record's defaults; absent fields stay out.
 const defaultsTable: [string, Reader<unknown>, Record<string, unknown>][] = [
-  ['Category', Category.fromMap, { id: '', title: '', desc: '', unitcolor: '', image: '', showContent: '0', list: [], cats: [] }],
+  [
+    'Category',
+    Category.fromMap,
+    { id: '', title: '', desc: '', unitcolor: '', image: '', showContent: '0', list: [], cats: [] },
+  ],
   ['Lesson', Lesson.fromMap, lessonDefaults],
-  ['LessonPartModel', LessonPartModel.fromMap, { id: '', title: '', desc: '', type: '', url: '', token: '0' }],
+  [
+    'LessonPartModel',
+    LessonPartModel.fromMap,
+    { id: '', title: '', desc: '', type: '', url: '', token: '0' },
+  ],
   ['LessonNotificationModel', LessonNotificationModel.fromMap, { id: '', title: '', content: '' }],
   [
     'LessonQuestionsModel',
     LessonQuestionsModel.fromMap,
-    { id: '', question: '', image: '', answer: '', a1: '', a2: '', a3: '', a4: '', showOn: '', answerstring: '' },
+    {
+      id: '',
+      question: '',
+      image: '',
+      answer: '',
+      a1: '',
+      a2: '',
+      a3: '',
+      a4: '',
+      showOn: '',
+      answerstring: '',
+    },
   ],
   [
     'UnitPromoModel',
     UnitPromoModel.fromMap,
-    { title: '', url: '', type: '', desc: '', formId: '', regbuttontitle: '', discuss: '', regStarted: '0', errregmsg: '' },
+    {
+      title: '',
+      url: '',
+      type: '',
+      desc: '',
+      formId: '',
+      regbuttontitle: '',
+      discuss: '',
+      regStarted: '0',
+      errregmsg: '',
+    },
   ],
-  ['Resources', Resources.fromMap, { id: '', title: '', url: '', image: '', type: '', description: '', landscape: '' }],
+  [
+    'Resources',
+    Resources.fromMap,
+    { id: '', title: '', url: '', image: '', type: '', description: '', landscape: '' },
+  ],
   ['LessonViewModel', LessonViewModel.fromMap, { part: '0' }],
   [
     'Exam',
@@ -184,9 +217,17 @@ const defaultsTable: [string, Reader<unknown>, Record<string, unknown>][] = [
     },
   ],
   ['Menus', Menus.fromMap, { title: '', desc: '', image: '', url: '', active: '' }],
-  ['Live', Live.fromMap, { title: '', active: '', url: '', type: '', token: '', placeholder: '', notify: '' }],
+  [
+    'Live',
+    Live.fromMap,
+    { title: '', active: '', url: '', type: '', token: '', placeholder: '', notify: '' },
+  ],
   ['Chat', Chat.fromMap, { message: '', date: '', type: '', senderId: '', sender: '' }],
-  ['Message', Message.fromMap, { messageId: '', id: '', name: '', date: '', message: '', type: '', duration: 0 }],
+  [
+    'Message',
+    Message.fromMap,
+    { messageId: '', id: '', name: '', date: '', message: '', type: '', duration: 0 },
+  ],
   ['ChatItem', ChatItem.fromMap, { id: '', name: '', last_msg: '', last_timestamp: '', image: '' }],
   [
     'PostModel',
@@ -230,12 +271,15 @@ const defaultsTable: [string, Reader<unknown>, Record<string, unknown>][] = [
 ];
 
 describe('reading a record', () => {
-  it.each(defaultsTable)('%s: a node without any of its keys reads as its defaults', (_name, reader, expected) => {
-    const value = read(reader, { unrelated: 'x' });
-    expect(value).toStrictEqual(expected);
-    // Declared order is the record's field order.
-    expect(Object.keys(value as object)).toEqual(Object.keys(expected));
-  });
+  it.each(defaultsTable)(
+    '%s: a node without any of its keys reads as its defaults',
+    (_name, reader, expected) => {
+      const value = read(reader, { unrelated: 'x' });
+      expect(value).toStrictEqual(expected);
+      // Declared order is the record's field order.
+      expect(Object.keys(value as object)).toEqual(Object.keys(expected));
+    },
+  );
 
   it('keeps absent fields absent rather than empty', () => {
     const lesson = read(Lesson.fromMap, {});
@@ -254,7 +298,10 @@ describe('reading a record', () => {
   });
 
   it('treats a key holding nothing like a missing key', () => {
-    expect(read(Annouce.fromMap, { monthId: null, title: undefined })).toMatchObject({ monthId: '0', title: '' });
+    expect(read(Annouce.fromMap, { monthId: null, title: undefined })).toMatchObject({
+      monthId: '0',
+      title: '',
+    });
   });
 
   it('stores texts unchanged: no trimming, case change or conversion', () => {
@@ -276,7 +323,11 @@ describe('reading a record', () => {
     expect(Object.keys(user)).not.toContain('AccessCode');
     const question = read(Question.fromMap, { questionid: 'q7', questionId: 'ignored' });
     expect(question.questionId).toBe('q7');
-    const session = read(ExamSessionModel.fromMap, { exmnm: 'Unit 3 quiz', examname: 'ignored', started: 1700 });
+    const session = read(ExamSessionModel.fromMap, {
+      exmnm: 'Unit 3 quiz',
+      examname: 'ignored',
+      started: 1700,
+    });
     expect(session.examname).toBe('Unit 3 quiz');
   });
 
@@ -309,9 +360,12 @@ describe('reading a record', () => {
   it.each([
     ['Message', Message.fromMap, { duration: 12 }, 12],
     ['Message', Message.fromMap, {}, 0],
-  ] as [string, Reader<Message>, object, number][])('%s.duration of %j reads %d', (_n, reader, node, expected) => {
-    expect(read(reader, node).duration).toBe(expected);
-  });
+  ] as [string, Reader<Message>, object, number][])(
+    '%s.duration of %j reads %d',
+    (_n, reader, node, expected) => {
+      expect(read(reader, node).duration).toBe(expected);
+    },
+  );
 
   // A value of the wrong kind fails the whole record, and the failure says where.
   it.each([
@@ -324,7 +378,12 @@ describe('reading a record', () => {
     ['a fractional duration', Message.fromMap, { duration: 1.5 }, ['duration']],
     ['a nested list that is a text', Lesson.fromMap, { parts: 'p1' }, ['parts']],
     ['a nested child that is not a map', Question.fromMap, { answers: { a1: 'yes' } }, ['answers', 'a1']],
-    ['a failing nested child', Lesson.fromMap, { parts: { p1: { title: 'ok' }, p2: { title: 7 } } }, ['parts', 'p2', 'title']],
+    [
+      'a failing nested child',
+      Lesson.fromMap,
+      { parts: { p1: { title: 'ok' }, p2: { title: 7 } } },
+      ['parts', 'p2', 'title'],
+    ],
     [
       'a failing lesson inside a unit',
       Category.fromMap,
@@ -337,20 +396,43 @@ describe('reading a record', () => {
       { cats: { c1: { cats: { c2: { image: 3 } } } } },
       ['cats', 'c1', 'cats', 'c2', 'image'],
     ],
-    ['a failing question of an exam', Exam.fromMap, { questions: { q: { answers: { a: { text: 1 } } } } }, ['questions', 'q', 'answers', 'a', 'text']],
+    [
+      'a failing question of an exam',
+      Exam.fromMap,
+      { questions: { q: { answers: { a: { text: 1 } } } } },
+      ['questions', 'q', 'answers', 'a', 'text'],
+    ],
     ['a form input list that is a number', FormBuilderModel.fromMap, { inputs: 3 }, ['inputs']],
     ['a number in a view part that is a map', LessonViewModel.fromMap, { part: { x: 1 } }, ['part']],
     ['a number in a note', TeacherNoteModel.fromJson, { note: 5 }, ['note']],
-    ['an offer without "stage"', MonthModel.fromJson, { id: '1', title: 't', description: 'd', price: '1', code: 'c' }, ['stage']],
-    ['an offer with a number price', MonthModel.fromJson, { id: '1', title: 't', description: 'd', price: 100, stage: 's', code: 'c' }, ['price']],
-    ['an offer with a number image', MonthModel.fromJson, { id: '1', title: 't', description: 'd', price: '1', stage: 's', code: 'c', image: 0 }, ['image']],
+    [
+      'an offer without "stage"',
+      MonthModel.fromJson,
+      { id: '1', title: 't', description: 'd', price: '1', code: 'c' },
+      ['stage'],
+    ],
+    [
+      'an offer with a number price',
+      MonthModel.fromJson,
+      { id: '1', title: 't', description: 'd', price: 100, stage: 's', code: 'c' },
+      ['price'],
+    ],
+    [
+      'an offer with a number image',
+      MonthModel.fromJson,
+      { id: '1', title: 't', description: 'd', price: '1', stage: 's', code: 'c', image: 0 },
+      ['image'],
+    ],
     ['a node that is a text', Live.fromMap, 'live', []],
     ['a node that holds nothing', Live.fromMap, null, []],
-  ] as [string, Reader<unknown>, unknown, string[]][])('fails the whole record on %s', (_case, reader, node, path) => {
-    const result: ReadResult<unknown> = reader(node);
-    expect(result.ok).toBe(false);
-    if (!result.ok) expect(result.error.path).toEqual(path);
-  });
+  ] as [string, Reader<unknown>, unknown, string[]][])(
+    'fails the whole record on %s',
+    (_case, reader, node, path) => {
+      const result: ReadResult<unknown> = reader(node);
+      expect(result.ok).toBe(false);
+      if (!result.ok) expect(result.error.path).toEqual(path);
+    },
+  );
 
   it('accepts the kinds a field allows without failing', () => {
     expect(read(LessonViewModel.fromMap, { part: 2, studentId: 's1', entry_date: 1 }).part).toBe('2');
@@ -368,14 +450,24 @@ describe('reading nested lists', () => {
   });
 
   it.each([
-    [['10', '2', '9'], ['9', '10', '2']],
-    [['p10', 'p2', 'p3'], ['p3', 'p2', 'p10']],
+    [
+      ['10', '2', '9'],
+      ['9', '10', '2'],
+    ],
+    [
+      ['p10', 'p2', 'p3'],
+      ['p3', 'p2', 'p10'],
+    ],
     // Code-unit order, not locale order: capitals before small letters.
-    [['B', 'a', 'b'], ['a', 'b', 'B']],
+    [
+      ['B', 'a', 'b'],
+      ['a', 'b', 'B'],
+    ],
   ])('sorts by id as text: %j', (sorted, keys) => {
     const node = Object.fromEntries(keys.map((k) => [k, { title: `t${k}` }]));
     const lesson = read(Lesson.fromMap, { parts: node, notify: node, questions: node });
-    for (const list of [lesson.parts, lesson.notify, lesson.questions]) expect(list.map((p) => p.id)).toEqual(sorted);
+    for (const list of [lesson.parts, lesson.notify, lesson.questions])
+      expect(list.map((p) => p.id)).toEqual(sorted);
   });
 
   it('sorts options by id as text and keeps questions and form inputs in delivered order', () => {
@@ -433,8 +525,22 @@ describe('reading nested lists', () => {
 
 describe('childrenOf', () => {
   it.each([
-    ['a map', { b: 1, a: 2 }, [['b', 1], ['a', 2]]],
-    ['an array with holes', [undefined, 'x', null, 'y'], [['1', 'x'], ['3', 'y']]],
+    [
+      'a map',
+      { b: 1, a: 2 },
+      [
+        ['b', 1],
+        ['a', 2],
+      ],
+    ],
+    [
+      'an array with holes',
+      [undefined, 'x', null, 'y'],
+      [
+        ['1', 'x'],
+        ['3', 'y'],
+      ],
+    ],
     ['nothing', null, []],
     ['a text', 'abc', []],
     ['a number', 7, []],

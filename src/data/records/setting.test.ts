@@ -129,7 +129,10 @@ describe('the settings copy', () => {
 
   it('copies several fillers into one copy for a screen that is more than one', () => {
     const copy = readSetting({ homeUnitsStatus: '1' }, ['home', 'unitsSection']);
-    expect(copy).toEqual({ ok: true, value: expect.objectContaining({ homeUnitsStatus: '1', unitViewMethod: 's' }) });
+    expect(copy).toEqual({
+      ok: true,
+      value: expect.objectContaining({ homeUnitsStatus: '1', unitViewMethod: 's' }),
+    });
   });
 
   it.each([

@@ -117,7 +117,11 @@ export const SETTING_FILLERS = {
     copy('paperherotitle'),
   ],
   packageReservation: [copy('packageurl', '')],
-  paperExamBooking: [copy('paperexaminstructions', ''), copy('paperexamtitle', ''), copy('paperherotitle', '')],
+  paperExamBooking: [
+    copy('paperexaminstructions', ''),
+    copy('paperexamtitle', ''),
+    copy('paperherotitle', ''),
+  ],
   meetingBooking: [copy('appointmentinstructions', '')],
   instructionsPage: [copy('instructionsurl')],
   home: homeSwitches,
@@ -126,7 +130,13 @@ export const SETTING_FILLERS = {
   unitsSection: [copy('unitViewMethod', 's')],
   unitContentsSection: [copy('unitViewMethod', 's')],
   examResult: [copy('resultMethod', '1')],
-  tabBar: [copy('homeTitle'), copy('lecturesTitle'), copy('campsTitle'), copy('resourcesTitle'), copy('menuTitle')],
+  tabBar: [
+    copy('homeTitle'),
+    copy('lecturesTitle'),
+    copy('campsTitle'),
+    copy('resourcesTitle'),
+    copy('menuTitle'),
+  ],
 } as const satisfies Record<string, readonly FillerEntry[]>;
 
 export type SettingFiller = keyof typeof SETTING_FILLERS;
@@ -136,10 +146,16 @@ export type SettingFiller = keyof typeof SETTING_FILLERS;
  * copy, each missing key giving that filler's default. An answer that holds nothing, or a copied
  * key holding something other than text, fails: the screen keeps its copy as it was.
  */
-export function readSetting(raw: unknown, filler: SettingFiller | readonly SettingFiller[]): ReadResult<Setting> {
+export function readSetting(
+  raw: unknown,
+  filler: SettingFiller | readonly SettingFiller[],
+): ReadResult<Setting> {
   const map = asMap(raw);
   if (!map) {
-    return { ok: false, error: { record: 'Setting', path: [], reason: 'the answer holds no settings record' } };
+    return {
+      ok: false,
+      error: { record: 'Setting', path: [], reason: 'the answer holds no settings record' },
+    };
   }
   const out: Setting = {};
   const fillers: readonly SettingFiller[] = typeof filler === 'string' ? [filler] : filler;
