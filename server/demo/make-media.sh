@@ -66,7 +66,6 @@ card free-1.jpg 600 400 '#1F4E3D' '#3FA37C' 'Free Unit'
 card lesson-1.jpg 480 270 "$NAVY" '#3B6E82' 'Lesson' 'Video'
 card lesson-2.jpg 480 270 '#7A4F01' "$GOLD" 'Exam'
 card lesson-3.jpg 480 270 '#8E1B1B' '#E35D5D' 'PDF'
-card video-thumb.jpg 480 270 '#222222' '#555555' 'Play'
 
 # Exams, questions, competition, bubble sheet.
 card question-1.png 600 300 '#FFFFFF' '#E8EEF1' '' ''
