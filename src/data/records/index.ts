@@ -3,6 +3,7 @@
 export {
   childrenOf,
   compareText,
+  emptyRecord,
   isMapNode,
   valueOf,
   type Infer,
@@ -23,6 +24,7 @@ export {
   latestChatFirst,
   newestMessageFirst,
   notificationsById,
+  readEntries,
   readList,
   type ReadListOptions,
 } from './lists';

@@ -19,6 +19,7 @@ import {
   latestChatFirst,
   newestMessageFirst,
   notificationsById,
+  readEntries,
   readList,
 } from './index';
 
@@ -86,6 +87,20 @@ describe('readList', () => {
       'm1',
     );
     expect(readList({ s1: { name: 'Ali' } }, ChatItem.fromMap, { keyField: 'id' })[0].id).toBe('s1');
+  });
+});
+
+describe('readEntries', () => {
+  it('reads entries in their query order, leaving out the ones that fail, and applies an order', () => {
+    const entries = [
+      { key: 's3', value: { name: 'C', mygrade: 30 } },
+      { key: 's1', value: { name: 'A', image: 5 } },
+      { key: 's2', value: { name: 'B', mygrade: '4' } },
+    ];
+    expect(readEntries(entries, Student.fromMap, { keyField: 'id' }).map((s) => s.id)).toEqual(['s3', 's2']);
+    expect(
+      readEntries(entries, Student.fromMap, { keyField: 'id', order: byTopGrade }).map((s) => s.id),
+    ).toEqual(['s2', 's3']);
   });
 });
 

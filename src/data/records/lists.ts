@@ -20,9 +20,29 @@ export interface ReadListOptions<T> {
  * not a map (nothing, a stray text) gives an empty list.
  */
 export function readList<T>(node: unknown, reader: Reader<T>, options: ReadListOptions<T> = {}): T[] {
+  return readPairs(childrenOf(node), reader, options);
+}
+
+/**
+ * The same for children already taken apart as { key, value } entries (as a query listener hands
+ * them over, in the query's order).
+ */
+export function readEntries<T>(
+  entries: readonly { key: string; value: unknown }[],
+  reader: Reader<T>,
+  options: ReadListOptions<T> = {},
+): T[] {
+  return readPairs(
+    entries.map((e) => [e.key, e.value]),
+    reader,
+    options,
+  );
+}
+
+function readPairs<T>(pairs: [string, unknown][], reader: Reader<T>, options: ReadListOptions<T>): T[] {
   const { keyField, order, onSkip } = options;
   const items: T[] = [];
-  for (const [childKey, child] of childrenOf(node)) {
+  for (const [childKey, child] of pairs) {
     const map = asMap(child);
     if (!map) {
       onSkip?.(childKey, { record: '', path: [childKey], reason: 'expected a record' });

@@ -300,6 +300,9 @@ export function writeRecord<T extends object>(type: RecordType<T>, record: T): R
   return out;
 }
 
+/** A record made without a reader, every field absent, as a screen's state starts. */
+export const emptyRecord = <T>(): Partial<T> => ({});
+
 /** The value of a successful read, or undefined; for callers that only show what reads. */
 export function valueOf<T>(result: ReadResult<T>): T | undefined {
   return result.ok ? result.value : undefined;
