@@ -1,0 +1,107 @@
+// Starts the local backend in-process: one HTTP port for the Realtime Database (WebSocket, long
+// polling, REST), auth, storage and the web services.
+//
+// Without `dataDir` the databases live in memory only, and ctx.dataDir is a fresh temporary
+// folder (for stored files) that stop() deletes.
+// The shared settings module reads Vite's import.meta.env, so its types come along.
+/// <reference types="vite/client" />
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { LOCAL_NAMESPACE } from '../src/config/settings';
+import { authRoutes } from './auth';
+import { createHttpServer } from './http';
+import { createDebugLog } from './log';
+import { Persistence } from './persistence';
+import { RealtimeDatabase } from './rtdb/database';
+import { Realtime } from './rtdb/realtime';
+import { prepare } from './rtdb/values';
+import { storageRoutes } from './storage';
+import type { ServerContext } from './types';
+import { webServiceRoutes } from './webservices/index';
+
+export interface StartOptions {
+  /** 0 picks a free port. Default 9000. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Folder for persisted data; omitted, nothing is persisted. */
+  dataDir?: string;
+  /** The default namespace's initial tree, used when that namespace has no persisted data. */
+  seed?: unknown;
+  /** Replace the default namespace's data with `seed` (persisted at once). */
+  reset?: boolean;
+  /** Log a line per request (also BACKEND_DEBUG=1). */
+  debug?: boolean;
+}
+
+export interface RunningBackend {
+  /** e.g. http://127.0.0.1:9000 */
+  url: string;
+  port: number;
+  context: ServerContext;
+  /** Drops every client (running their onDisconnect ops), saves pending data, closes the port. */
+  stop(): Promise<void>;
+}
+
+const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
+
+export async function start(options: StartOptions = {}): Promise<RunningBackend> {
+  const host = options.host ?? '127.0.0.1';
+  const debug = createDebugLog(options.debug ?? process.env.BACKEND_DEBUG === '1');
+  const tempDir = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'backend-'));
+  const dataDir = options.dataDir ? resolve(options.dataDir) : tempDir!;
+  const persistence = new Persistence(options.dataDir ? dataDir : null);
+  const databases = new Map<string, RealtimeDatabase>();
+  const schedule = (db: RealtimeDatabase) => persistence.schedule(db);
+
+  const database = (ns: string): RealtimeDatabase => {
+    let db = databases.get(ns);
+    if (db) return db;
+    // The namespace names a file, so only plain names are accepted.
+    if (!NAMESPACE.test(ns)) throw new Error(`Invalid namespace "${ns}"`);
+    let initial = persistence.load(ns);
+    if (initial === undefined && ns === LOCAL_NAMESPACE) initial = prepare(options.seed ?? null, Date.now(), null);
+    db = new RealtimeDatabase(ns, initial ?? null, schedule);
+    databases.set(ns, db);
+    return db;
+  };
+
+  if (options.reset) {
+    const db = database(LOCAL_NAMESPACE);
+    db.write([], options.seed ?? null);
+    persistence.flush();
+    persistence.save(db);
+  }
+
+  let baseUrl = '';
+  const context: ServerContext = {
+    database,
+    defaultNamespace: LOCAL_NAMESPACE,
+    dataDir,
+    baseUrl: () => baseUrl,
+    debug,
+  };
+  const realtime = new Realtime({ database, defaultNamespace: LOCAL_NAMESPACE, debug });
+  const server = createHttpServer({ context, realtime, database, routes: [authRoutes, storageRoutes, webServiceRoutes] });
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 9000, host, () => resolveListen());
+  });
+  const port = (server.address() as AddressInfo).port;
+  baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  let stopped: Promise<void> | null = null;
+  const stop = () =>
+    (stopped ??= (async () => {
+      realtime.close();
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+      persistence.flush();
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    })());
+
+  return { url: baseUrl, port, context, stop };
+}

@@ -1,0 +1,69 @@
+// `npm run backend -- [options]`: the local backend on its own.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { start } from './index';
+
+const HELP = `Local backend: Realtime Database, auth, storage and web services on one port.
+
+Usage: npm run backend -- [options]
+
+  --port N      port to listen on (default 9000; 0 picks a free one)
+  --host H      address to bind (default 127.0.0.1)
+  --data DIR    folder for persisted data (default .backend-data/ in the repo)
+  --reset       replace the demo namespace with server/demo/seed.json, then start serving
+  --debug       log a line per request (also BACKEND_DEBUG=1)
+  --help        show this text
+
+Once listening it prints its URL on a line of its own, e.g. http://127.0.0.1:9000
+`;
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const seedFile = fileURLToPath(new URL('./demo/seed.json', import.meta.url));
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '9000' },
+      host: { type: 'string', default: '127.0.0.1' },
+      data: { type: 'string', default: `${repoRoot}.backend-data` },
+      reset: { type: 'boolean', default: false },
+      debug: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+  });
+  if (values.help) {
+    process.stdout.write(HELP);
+    return;
+  }
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be 0-65535, not "${values.port}"`);
+  const seed: unknown = JSON.parse(readFileSync(seedFile, 'utf8'));
+  const backend = await start({
+    port,
+    host: values.host,
+    dataDir: values.data,
+    seed,
+    reset: values.reset,
+    debug: values.debug || process.env.BACKEND_DEBUG === '1',
+  });
+  if (values.reset) console.log('Demo data reloaded from server/demo/seed.json');
+  console.log(`Data folder: ${backend.context.dataDir}`);
+  console.log(backend.url);
+  const shutdown = () => {
+    backend.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+}
+
+main().catch((error: unknown) => {
+  console.error(`backend: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
