@@ -1,0 +1,96 @@
+// The signed-in student's session as the preferences keep it. The presence of `studentId` is
+// what every screen takes as a signed-in student.
+
+/** The preferences keys of the session. */
+export const PREF = {
+  studentId: 'studentId',
+  studentName: 'studentName',
+  stage: 'stage',
+  city: 'city',
+  studentimage: 'studentimage',
+  studentcls: 'studentcls',
+  mysuperior: 'mysuperior',
+  isParent: 'isParent',
+} as const;
+
+/** The stage used while no student is stored. */
+export const DEFAULT_STAGE = 'general';
+
+/** The part of the preferences store the session needs. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** The profile kept at sign-in, in the order its keys are written. */
+export interface StudentProfile {
+  studentName: string;
+  studentId: string;
+  stage: string;
+  city: string;
+  studentimage: string;
+  studentcls: string;
+  mysuperior: string;
+}
+
+/**
+ * The text form of a stored value: a text unchanged, a number its decimal text, a missing value
+ * the text "null" (what the stored format has always held for a missing key).
+ */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return JSON.stringify(value);
+}
+
+/**
+ * The profile taken from the user record `users/<code>`, or null when the record is missing or
+ * its `name`, `stage` or `city` is not a text (such a record cannot make a session).
+ *
+ * A record without `AccessCode` keeps the code that was sent as the student id: the text "null"
+ * would give every such student one shared identity and one shared set of records.
+ */
+export function profileFromUserRecord(record: unknown, sentCode: string): StudentProfile | null {
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
+  const r = record as Record<string, unknown>;
+  if (typeof r.name !== 'string' || typeof r.stage !== 'string' || typeof r.city !== 'string') return null;
+  const access = r.AccessCode;
+  return {
+    studentName: r.name,
+    studentId: access === undefined || access === null ? sentCode : textForm(access),
+    stage: r.stage,
+    city: r.city,
+    studentimage: textForm(r.image),
+    studentcls: textForm(r.classshow),
+    mysuperior: textForm(r.mysuperior),
+  };
+}
+
+/** Writes the seven session keys, one after the other, and resolves once all are stored. */
+export async function storeProfile(prefs: KeyValueStore, profile: StudentProfile): Promise<void> {
+  for (const key of Object.keys(profile) as (keyof StudentProfile)[]) {
+    await prefs.set(PREF[key], profile[key]);
+  }
+}
+
+/** The stored student of the welcome card, or null when any of its four keys is missing. */
+export async function readStoredStudent(
+  prefs: KeyValueStore,
+): Promise<{ studentName: string; studentId: string; studentcls: string; stage: string } | null> {
+  if ((await prefs.get(PREF.studentId)) === null) return null;
+  const [studentName, studentId, studentcls, stage] = await Promise.all([
+    prefs.get(PREF.studentName),
+    prefs.get(PREF.studentId),
+    prefs.get(PREF.studentcls),
+    prefs.get(PREF.stage),
+  ]);
+  if (studentName === null || studentId === null || studentcls === null || stage === null) return null;
+  return { studentName, studentId, studentcls, stage };
+}
+
+/** The stage of the stored session, "general" when none is stored. */
+export async function readStage(prefs: KeyValueStore): Promise<string> {
+  return (await prefs.get(PREF.stage)) ?? DEFAULT_STAGE;
+}

@@ -1,0 +1,122 @@
+// The sign-in request shared by the student's and the parents' sign-in screens: one GET to the
+// sign-in web service, whose answer is a status code or a Firebase custom token.
+
+import { isValidSegment } from '../data/paths';
+
+/** The refusals that end in a message on the sign-in screens. */
+export type SignInCode = 0 | 1 | 3 | 5;
+
+export type SignInResult =
+  /** The service refused the code (0, 1, 3) or gave no result for it (5, an HTTP status other than 200). */
+  | { kind: 'refused'; code: SignInCode }
+  /** Firebase Authentication refused the service's custom token; the device is signed out again. */
+  | { kind: 'tokenRefused' }
+  /** Signed in to Firebase Authentication with the service's token. */
+  | { kind: 'success' }
+  /** The request could not be sent, or no answer came within the time-out. */
+  | { kind: 'noAnswer' };
+
+/** What the request needs of Firebase Authentication. */
+export interface SignInAuth {
+  signInWithCustomToken(token: string): Promise<unknown>;
+  signOut(): Promise<void>;
+}
+
+/** The installed app's facts that go with the request. */
+export interface AppFacts {
+  packageName: string;
+  version: string;
+  build: string;
+}
+
+export interface LoginClassDeps {
+  /** Base URL of the web-service host, without a trailing slash. */
+  host: string;
+  auth: SignInAuth;
+  appFacts: () => Promise<AppFacts>;
+  fetch?: typeof globalThis.fetch;
+  /** Milliseconds before a pending request counts as unanswered. */
+  timeoutMs?: number;
+}
+
+export const SIGNIN_PATH = '/webservices/pellistra/zentrol.php';
+/** A request pending this long is given up, so the spinner that blocks the screen always closes. */
+export const SIGNIN_TIMEOUT_MS = 30_000;
+
+/**
+ * A code that could not stand as one database key (empty, or holding `/ . # $ [ ]` or control
+ * codes). The code names the user record `users/<code>`, so such a code is refused outright
+ * rather than sent and later read from a path it could bend.
+ */
+export function isUnsafeCode(code: string): boolean {
+  return !isValidSegment(code);
+}
+
+export class LoginClass {
+  private readonly deps: LoginClassDeps;
+
+  constructor(deps: LoginClassDeps) {
+    this.deps = deps;
+  }
+
+  /** The request's URL: host, path and the query keys in the service's order, each encoded. */
+  _signinUrl(code: string, isParent: string, facts: AppFacts): string {
+    const query = [
+      ['accnum', code],
+      ['package', `${facts.packageName}tovik`],
+      ['version', facts.version],
+      ['build', facts.build],
+      ['isParent', isParent],
+    ]
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&');
+    return `${this.deps.host}${SIGNIN_PATH}?${query}`;
+  }
+
+  async requestMorvane(code: string, isParent: string): Promise<SignInResult> {
+    if (isUnsafeCode(code)) return { kind: 'refused', code: 0 };
+    const { auth } = this.deps;
+    const doFetch = this.deps.fetch ?? globalThis.fetch.bind(globalThis);
+
+    let status: number;
+    let body: string;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.deps.timeoutMs ?? SIGNIN_TIMEOUT_MS);
+    try {
+      const facts = await this.deps.appFacts();
+      const res = await doFetch(this._signinUrl(code, isParent, facts), { signal: abort.signal });
+      status = res.status;
+      body = status === 200 ? await res.text() : '';
+    } catch {
+      return { kind: 'noAnswer' };
+    } finally {
+      clearTimeout(timer);
+    }
+
+    if (status !== 200) return { kind: 'refused', code: 5 };
+    for (const answer of ['0', '3', '1'] as const) {
+      if (body === answer) {
+        await auth.signOut().catch(() => undefined);
+        return { kind: 'refused', code: Number(answer) as SignInCode };
+      }
+    }
+    try {
+      await auth.signInWithCustomToken(body);
+    } catch {
+      // No half session: whatever was signed in before is ended as well.
+      await auth.signOut().catch(() => undefined);
+      return { kind: 'tokenRefused' };
+    }
+    return { kind: 'success' };
+  }
+}
+
+/**
+ * The message a sign-in screen shows for a result, or null when it shows none. A refused token is
+ * told with the message of result 5 (the account could not be verified).
+ */
+export function messageCodeFor(result: SignInResult): SignInCode | null {
+  if (result.kind === 'refused') return result.code;
+  if (result.kind === 'tokenRefused') return 5;
+  return null;
+}

@@ -1,0 +1,15 @@
+import { useNav } from '../app/hooks';
+import { PlaceholderPage } from '../widgets/PlaceholderPage';
+
+/** The Vodafone Cash payment result; it leaves by opening the sign-in with every other page removed. Stands in until the real screen lands. */
+export function VCashPayScreen() {
+  const nav = useNav();
+  return (
+    <PlaceholderPage name="vCashPayScreen" actions={[{ label: 'إنهاء', run: () => void nav.clearAndOpen('/login') }]} />
+  );
+}
+
+/** The screen under its class name. */
+export const vCashPayScreen = VCashPayScreen;
+
+export default VCashPayScreen;
