@@ -180,17 +180,18 @@ export function createDb(getDb: () => Database): DbApi {
   return {
     listen: (path, onVal, onError) => handleOf(refOf(path)).listen(onVal, onError),
     listenList: (path, onList, onError) => handleOf(refOf(path)).listenList(onList, onError),
-    readOnce: (path) => handleOf(refOf(path)).readOnce(),
-    readList: (path) => handleOf(refOf(path)).readList(),
-    set: (path, value) => fbSet(refOf(path), value),
+    // The promise-returning helpers reject (never throw) on a bad path, so `.catch` sees it too.
+    readOnce: async (path) => handleOf(refOf(path)).readOnce(),
+    readList: async (path) => handleOf(refOf(path)).readList(),
+    set: async (path, value) => fbSet(refOf(path), value),
     push: async (path, value) => {
       const child = fbPush(refOf(path));
       await fbSet(child, value);
       return child.key as string;
     },
     newKey: (path) => fbPush(refOf(path)).key as string,
-    update: (path, values) => fbUpdate(refOf(path), checkedUpdate(values)),
-    remove: (path) => fbRemove(refOf(path)),
+    update: async (path, values) => fbUpdate(refOf(path), checkedUpdate(values)),
+    remove: async (path) => fbRemove(refOf(path)),
     query: (path, spec) => handleOf(fbQuery(refOf(path), ...constraintsOf(spec))),
     transaction: async (path, apply) => {
       const result = await runTransaction(refOf(path), (current: unknown) => apply(current));
