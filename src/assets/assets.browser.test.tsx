@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import '../theme';
+import { AppIcon } from './AppIcon';
+import { FALLBACK_ICON, ICONS, iconGlyph, type IconFont } from './icons';
+import { assetNames, assetUrl, hasAsset, loadAnimation } from '.';
+
+// The names the screens use for packaged pictures and animations.
+const NAMES = [
+  'assets/intro.gif', 'assets/instructions.gif', 'assets/registernew.gif', 'assets/app-logo.png', 'assets/bg.png',
+  'assets/call.png', 'assets/facebook.png', 'assets/telegram.png', 'assets/youtube.png', 'assets/topthing.png',
+  'assets/images/cry.gif', 'assets/images/appbarbg-trans.png', 'assets/images/itembg.png', 'assets/images/transperent.png',
+  'assets/images/nolessons.gif', 'assets/images/nointernetconnection.gif', 'assets/images/Devices.gif',
+  'assets/images/study.png', 'assets/images/calendar.png', 'assets/images/014-conversation.png',
+];
+const ANIMATIONS = ['home', 'learning', 'bofire', 'idea', 'menu', 'bell', 'chat', 'target', 'time', 'support'].map(
+  (n) => `assets/ai/${n}.json`,
+);
+
+const entries = (Object.keys(ICONS) as IconFont[]).flatMap((font) =>
+  Object.keys(ICONS[font]).map((code) => [font, Number(code)] as const),
+);
+
+describe('icons', () => {
+  it.each(entries)('%s %i draws one glyph', async (font, code) => {
+    const { container } = await render(<AppIcon font={font} code={code} size={40} />);
+    const icon = container.querySelector<HTMLElement>('.app-icon')!;
+    await document.fonts.load('40px app-material-icons', iconGlyph(font, code));
+    // An unknown ligature would show as a run of letters, far wider than one 40 px glyph.
+    icon.style.width = 'auto';
+    expect(icon.getBoundingClientRect().width).toBeLessThanOrEqual(44);
+    expect(icon.getBoundingClientRect().width).toBeGreaterThan(30);
+  });
+
+  it('draws the fallback glyph for a code point it does not know', () => {
+    expect(iconGlyph('new-icons', 0xe000)).toBe(FALLBACK_ICON);
+    expect(iconGlyph('tovik-icons', 61735)).toBe(FALLBACK_ICON);
+    expect(iconGlyph('new-icons', 61735)).toBe(ICONS['new-icons'][0xf127]);
+  });
+});
+
+describe('packaged assets', () => {
+  it.each(NAMES)('%s is bundled and loads as a picture', async (name) => {
+    expect(hasAsset(name)).toBe(true);
+    const img = new Image();
+    img.src = assetUrl(name)!;
+    await img.decode();
+    expect(img.naturalWidth).toBeGreaterThan(0);
+  });
+
+  it('finds a name with or without the "assets/" prefix, and nothing for an unknown one', () => {
+    expect(assetUrl('images/cry.gif')).toBe(assetUrl('assets/images/cry.gif'));
+    expect(assetUrl('assets/images/none.gif')).toBeUndefined();
+    expect(assetNames()).toEqual(expect.arrayContaining([...NAMES, ...ANIMATIONS]));
+    expect(assetNames().some((n) => n.includes('tools/'))).toBe(false);
+  });
+
+  it.each(ANIMATIONS)('%s is a Lottie animation with moving layers', async (name) => {
+    const data = (await loadAnimation(name)) as { v: string; fr: number; op: number; layers: { ks: object }[] };
+    expect(data.v).toMatch(/^5\./);
+    expect(data.op).toBeGreaterThan(0);
+    expect(data.layers.length).toBeGreaterThan(0);
+    expect(JSON.stringify(data.layers)).toContain('"a":1');
+    const res = await fetch(assetUrl(name)!);
+    expect(res.ok).toBe(true);
+  });
+
+  it('rejects an animation the app does not carry', async () => {
+    await expect(loadAnimation('assets/ai/none.json')).rejects.toThrow('none.json');
+  });
+});
