@@ -5,9 +5,9 @@
 
 import type { ComponentType, ReactNode } from 'react';
 import * as stack from './stack';
-import type { Entry, Motion, PageEntry, PageSpec, Step } from './stack';
+import type { AnyPageSpec, Entry, Motion, PageEntry, PageSpec, Step } from './stack';
 
-export type { Entry, Motion, PageSpec } from './stack';
+export type { AnyPageSpec, Entry, Motion, PageSpec } from './stack';
 
 /** A named route: the page it builds, the arguments it always gets, and whether it is top-level. */
 export interface RouteDef {
@@ -19,7 +19,7 @@ export interface RouteDef {
 export type RouteTable = Record<string, RouteDef>;
 
 /** Where a page or dialog is going: a page spec, or a route name of the table. */
-export type Target = PageSpec | string;
+export type Target = AnyPageSpec | string;
 
 export interface ReplaceOptions {
   /** 'default' fades the new page in; 'none' is the tab switch: the new page takes the old one's place. */
@@ -57,7 +57,7 @@ export interface Navigator {
   signalOf(entryId: string): AbortSignal;
   addBackHandler(entryId: string, handler: BackHandler): () => void;
   /** Builds the page of a route name; an unknown name gives the home page. */
-  resolve(target: Target, args?: object): PageSpec;
+  resolve(target: Target, args?: object): AnyPageSpec;
 }
 
 export interface NavigatorOptions {
@@ -94,7 +94,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
 
   const nextId = () => `e${++counter}`;
 
-  function resolve(target: Target, args?: object): PageSpec {
+  function resolve(target: Target, args?: object): AnyPageSpec {
     if (typeof target !== 'string') return args ? { ...target, props: { ...target.props, ...args } } : target;
     const known = Object.prototype.hasOwnProperty.call(options.routes, target);
     const name = known ? target : home;

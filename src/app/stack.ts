@@ -19,10 +19,14 @@ export interface PageSpec<P extends object = object> {
   topLevel?: boolean;
 }
 
+/** A page spec of any argument type, as the stack holds them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stack holds pages of every argument type
+export type AnyPageSpec = PageSpec<any>;
+
 export interface PageEntry {
   kind: 'page';
   id: string;
-  spec: PageSpec;
+  spec: AnyPageSpec;
   motion: Motion;
   /** Bumped each time the page is shown again because the entries above it left. */
   revealed: number;
