@@ -147,6 +147,14 @@ video video-360.mp4 360
 video video-480.mp4 480
 video video-720.mp4 720
 
+# One video past the first minute, so that questions asked at minute 1 and view records that
+# count whole minutes can be seen.
+ffmpeg -v error -y -f lavfi -i "testsrc=size=640x360:rate=10:duration=75" \
+  -f lavfi -i "sine=frequency=330:sample_rate=22050:duration=75" \
+  -vf "drawtext=fontfile=$FONT:text='%{pts\\:hms}':fontcolor=white:fontsize=40:box=1:boxcolor=0x1A2E35AA:x=(w-text_w)/2:y=h-text_h-20" \
+  -c:v libx264 -preset veryslow -pix_fmt yuv420p -crf 40 -g 100 -movflags +faststart \
+  -c:a aac -b:a 24k -ac 1 -shortest "$OUT/video-long.mp4"
+
 # Voice notes: a short spoken sentence.
 wav=$(mktemp --suffix=.wav)
 espeak-ng -v en-us -s 150 -w "$wav" 'Hello teacher. I have a question about the present perfect. Thank you.'
