@@ -1,4 +1,10 @@
 // Every record type the screens read, its reader, the list helpers and orders, and the settings copy.
+//
+//   const unit = Category.fromMap({ ...value, id: key });       // one record: ReadResult<Category>
+//   if (!unit.ok) return;                                        // a failed read: drop this answer
+//   const lessons = readList(value, Lesson.fromMap, { keyField: 'key', order: byLessonKey });
+//   const copy = readSetting(value, 'menu');                     // the menu's own settings copy
+//   if (copy.ok) setSetting(copy.value);
 
 export {
   childrenOf,
