@@ -11,11 +11,13 @@ export interface LinksPlatform {
   openExternal(url: string, mode: LinkMode): Promise<boolean>;
 }
 
-/** Only web links leave the app; anything else (javascript:, intent:, file:) is refused. */
+/** Schemes that open a page, a call, a mail, a text or a messaging app; nothing else leaves the app. */
+const OPENABLE = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:', 'whatsapp:', 'tg:']);
+
+/** False for javascript:, intent:, file:, content:, data: … links, which must never be handed on. */
 export function isOpenableUrl(url: string): boolean {
   try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:';
+    return OPENABLE.has(new URL(url).protocol.toLowerCase());
   } catch {
     return false;
   }
