@@ -35,7 +35,7 @@ export function splitText(text: string, size: number): string[] {
   for (let start = 0; start < text.length; ) {
     let end = Math.min(start + size, text.length);
     const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += end - 1 > start ? -1 : 1;
     pieces.push(text.slice(start, end));
     start = end;
   }

@@ -23,6 +23,7 @@ export class Realtime {
   /** Long-poll sessions by their poll id, and by the session id a WebSocket upgrade names. */
   private readonly sessions = new Map<string, LongPollSession>();
   private readonly upgrades = new Map<string, LongPollSession>();
+  private readonly sockets = new Set<Connection>();
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(private readonly options: RealtimeOptions) {
@@ -57,7 +58,11 @@ export class Realtime {
       const connection = new Connection(db, { send: (message) => sendMessage(ws, message) }, this.options.debug);
       sendMessage(ws, connection.handshake(req.headers.host ?? ''));
       listenFrames(ws, (message) => connection.receive(message));
-      ws.on('close', () => connection.close());
+      this.sockets.add(connection);
+      ws.on('close', () => {
+        this.sockets.delete(connection);
+        connection.close();
+      });
     });
   }
 
@@ -93,10 +98,11 @@ export class Realtime {
     session.poll(res, params);
   }
 
-  /** Drops every client (their onDisconnect ops run). */
+  /** Drops every client; their onDisconnect ops have run when this returns. */
   close(): void {
     clearInterval(this.sweeper);
     for (const session of [...this.sessions.values()]) session.end(true);
+    for (const connection of this.sockets) connection.close();
     for (const ws of this.wss.clients) ws.terminate();
     this.wss.close();
   }

@@ -5,11 +5,15 @@ import {
 } from 'firebase/database';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { start, type RunningBackend } from '../index';
+import type { RealtimeDatabase } from './database';
+import { hashValue } from './hash';
 import { connectClient, uniqueNamespace, waitFor, type TestClient } from './test-clients';
 
 let backend: RunningBackend;
 const clients: TestClient[] = [];
 let ns: string;
+
+const databaseOf = (name: string) => backend.context.database(name) as RealtimeDatabase;
 
 function client(): TestClient {
   const c = connectClient(backend.url, ns);
@@ -124,8 +128,10 @@ describe('realtime database with the real SDK', () => {
     const a = client();
     await set(ref(a.db, 'tx'), value);
     const b = client();
-    await get(ref(b.db, 'tx'));
     let attempts = 0;
+    // The SDK's own hash of its cached copy (an internal field) must equal the server's.
+    const cached = await get(ref(b.db, 'tx'));
+    expect((cached as unknown as { _node: { hash(): string } })._node.hash()).toBe(hashValue(databaseOf(ns).read(['tx'])));
     const result = await runTransaction(ref(b.db, 'tx'), (current: unknown) => {
       attempts++;
       return current === null ? current : { wrapped: current };
