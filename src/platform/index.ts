@@ -12,3 +12,4 @@ export * from './push';
 export * from './screen';
 export * from './statusBar';
 export { isNative, type Unsubscribe } from './runtime';
+export * from './startup';
