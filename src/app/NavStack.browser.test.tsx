@@ -7,7 +7,7 @@ import '../theme';
 import { NavStack } from './NavStack';
 import { createNavigator, definePage, type Navigator, type RouteTable } from './navigator';
 import { useBackHandler, useEntry, useNav, useOnLeave } from './hooks';
-import { documentBackButton, startBackKey } from './backKey';
+import { platformBackButton, startBackKey } from './backKey';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -92,7 +92,7 @@ let stopBack: (() => void) | undefined;
 
 async function mount(initial = '/') {
   const nav = createNavigator({ routes, initial });
-  stopBack = startBackKey(nav, [documentBackButton]);
+  stopBack = startBackKey(nav, [platformBackButton]);
   const view = await render(
     <IonApp className="app-root">
       <NavStack navigator={nav} />

@@ -6,7 +6,7 @@ import { IonActionSheet, IonApp, setupIonicReact } from '@ionic/react';
 import '../theme';
 import { NavStack } from './NavStack';
 import { createNavigator, definePage } from './navigator';
-import { browserHistoryBack, documentBackButton, startBackKey } from './backKey';
+import { browserHistoryBack, platformBackButton, startBackKey } from './backKey';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -57,7 +57,7 @@ describe('back sources', () => {
 
   it('closes an Ionic overlay that a page presented before touching the stack', async () => {
     const nav = await mount();
-    stop = startBackKey(nav, [documentBackButton]);
+    stop = startBackKey(nav, [platformBackButton]);
     void nav.push(definePage(SheetPage)({}));
     await expect.element(page.getByText('صورة')).toBeVisible();
     document.dispatchEvent(new Event('backbutton'));

@@ -2,23 +2,17 @@
 // the top of the page stack first. Ionic's own hardware-back handling is switched off (main.tsx), so
 // nothing else pops pages behind the stack's back.
 
+import { onBackButton } from '../platform/app';
 import type { Navigator } from './navigator';
 
 /** An event source of back presses: subscribe, get an unsubscribe. */
 export type BackSource = (handler: () => void) => () => void;
 
 /**
- * The Android back key as the web view delivers it: a `backbutton` event on the document (the
- * native shell dispatches it once a back-button listener is registered natively).
+ * The Android back key (and, on the web, a `backbutton` event on the document), as the platform
+ * layer reports it.
  */
-export const documentBackButton: BackSource = (handler) => {
-  const listener = (event: Event) => {
-    event.preventDefault();
-    handler();
-  };
-  document.addEventListener('backbutton', listener);
-  return () => document.removeEventListener('backbutton', listener);
-};
+export const platformBackButton: BackSource = (handler) => onBackButton(() => handler());
 
 const TRAP = 'nav-back-trap';
 
