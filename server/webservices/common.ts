@@ -76,7 +76,7 @@ export function isSafeKey(value: string | null | undefined, maxLength = 768): va
   return !/[/.#$[\]\u0000-\u001f\u007f]/.test(value);
 }
 
-const NAMESPACE = /^[A-Za-z0-9][A-Za-z0-9-]{0,62}$/;
+const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** The database a web-service request reads: its `ns` query value, else the default one. */
 export function databaseFor(url: URL, ctx: ServerContext): Database | null {
