@@ -1,6 +1,92 @@
-// Stand-in until the full screen lands; the route table needs the module to exist.
+// The signed-in student's start page: the home sections that the stage settings switch on, the
+// floating bell and the tab bar. Back asks whether to leave the app.
+
+import { useEffect, useState, type ReactNode } from 'react';
+import { useBackHandler, useNav } from '../app/hooks';
+import { readSetting, type Setting } from '../data/records';
+import { lockOrientation } from '../platform/orientation';
+import { showLeaveAppQuestion } from '../widgets/dialogs';
+import { BottomBar } from './BottomBar';
+import { useIdentity, useNodeListener } from './hooks';
+import { Anim } from './parts';
+import { P } from './pages';
+import { Announce } from './sections/Announce';
+import { Categories } from './sections/Categories';
+import { Exams } from './sections/Exams';
+import { Lessons } from './sections/Lessons';
+import { LiveIndecator } from './sections/LiveIndecator';
+import { TimeTableSection } from './sections/TimeTableSection';
+import { TopStudentsSection } from './sections/TopStudentsSection';
+import { UnitContentSection } from './sections/UnitContentSection';
+import './home.css';
+
+type SwitchKey =
+  | 'homePostersStatus'
+  | 'homeNotificationsStatus'
+  | 'homeLiveBannerStatus'
+  | 'homeTopStudentsStatus'
+  | 'homeUnitsStatus'
+  | 'homeTimeTableStatus'
+  | 'homeUnitsContentStatus'
+  | 'homeExamsStatus';
+
+/** The page order: a section, or a gap that stands whether or not its neighbours do. */
+const LAYOUT: ReadonlyArray<{ key: SwitchKey; render: () => ReactNode } | { gap: 5 | 10 }> = [
+  { key: 'homePostersStatus', render: () => <Lessons /> },
+  { gap: 10 },
+  { key: 'homeNotificationsStatus', render: () => <Announce /> },
+  { gap: 5 },
+  { key: 'homeLiveBannerStatus', render: () => <LiveIndecator /> },
+  { gap: 5 },
+  { key: 'homeTopStudentsStatus', render: () => <TopStudentsSection /> },
+  { gap: 5 },
+  { key: 'homeUnitsStatus', render: () => <Categories /> },
+  { key: 'homeTimeTableStatus', render: () => <TimeTableSection /> },
+  { key: 'homeUnitsContentStatus', render: () => <UnitContentSection /> },
+  { key: 'homeExamsStatus', render: () => <Exams /> },
+  { gap: 10 },
+];
+
 export function HomeScreen() {
-  return <div className="ion-page" data-screen="HomeScreen" />;
+  const nav = useNav();
+  const identity = useIdentity();
+  const [settings, setSettings] = useState<Setting>({});
+  useEffect(() => {
+    void lockOrientation('portrait').catch(() => undefined);
+  }, []);
+  useNodeListener(identity?.stage ? ['settings', identity.stage] : null, (value) => {
+    const r = readSetting(value, 'home');
+    if (r.ok) setSettings(r.value);
+  });
+  useBackHandler(() => {
+    void showLeaveAppQuestion(nav);
+  });
+
+  return (
+    <div className="home-page" data-screen="HomeScreen" data-testid="HomeScreen">
+      <main className="home-scroll">
+        {LAYOUT.map((item, i) =>
+          'gap' in item ? (
+            <div key={i} className={`gap-${item.gap}`} />
+          ) : settings[item.key] === '1' ? (
+            <div key={item.key} data-section={item.key}>
+              {item.render()}
+            </div>
+          ) : null,
+        )}
+      </main>
+      <button
+        type="button"
+        className="home-bell"
+        data-testid="home-bell"
+        aria-label="التنبيهات"
+        onClick={() => void nav.replace(P.NotificationScreen({}, true), { motion: 'none' })}
+      >
+        <Anim name="assets/ai/bell.json" width={40} height={40} />
+      </button>
+      <BottomBar activeTab="home" />
+    </div>
+  );
 }
 
 export default HomeScreen;

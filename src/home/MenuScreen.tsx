@@ -1,6 +1,155 @@
-// Stand-in until the full screen lands; the route table needs the module to exist.
-export function MenuScreen() {
-  return <div className="ion-page" data-screen="MenuScreen" />;
+// The menu: the hub of every feature without a tab of its own, in a student mode ("0") and a
+// parents' mode ("1").
+
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useBackHandler, useNav } from '../app/hooks';
+import { assetUrl } from '../assets';
+import { settings as buildSettings } from '../config/settings';
+import { getPadding } from '../core/helpers';
+import { BubbleSheet, Category, Menus, readSetting, type Setting } from '../data/records';
+import type { Entry } from '../data/db';
+import { BottomBarParent } from '../parents/BottomBarParent';
+import { lockOrientation } from '../platform/orientation';
+import { showCallback } from '../widgets/dialogs';
+import { BottomBar } from './BottomBar';
+import { menuUnitNodes, parentMenu, studentMenu, type MenuAction, type MenuEntry } from './homeLogic';
+import { useIdentity, useListListener, useNodeListener } from './hooks';
+import { safeWebUrl } from './openLesson';
+import { Anim, NetImage, useScreenSize } from './parts';
+import { P } from './pages';
+import { S } from './strings';
+import { unitPage } from './sections/Categories';
+import './home.css';
+
+export function readMenuUnits(entries: readonly Entry[]): Category[] {
+  const out: Category[] = [];
+  for (const node of menuUnitNodes(entries)) {
+    const r = Category.fromMap(node);
+    if (r.ok) out.push(r.value);
+  }
+  return out;
+}
+
+export function readMenuLinks(entries: readonly Entry[]): Menus[] {
+  const out: Menus[] = [];
+  for (const { value } of entries) {
+    const r = Menus.fromMap(value);
+    if (r.ok) out.push(r.value);
+  }
+  return out;
+}
+
+function EntryIcon({ entry }: { entry: MenuEntry }) {
+  const icon = entry.icon;
+  if ('lottie' in icon) return <Anim name={icon.lottie} width={40} height={40} />;
+  if ('picture' in icon) return <img src={assetUrl(icon.picture)} alt="" />;
+  return <NetImage src={icon.network} style={{ width: 40, height: 40 }} fit="contain" />;
+}
+
+export function MenuScreen({ mode = '0' }: { mode?: string }) {
+  const nav = useNav();
+  const identity = useIdentity();
+  const size = useScreenSize();
+  const parent = mode === '1';
+  const [setting, setSetting] = useState<Setting>({});
+  const [units, setUnits] = useState<Category[]>([]);
+  const [links, setLinks] = useState<Menus[]>([]);
+  const [bubbleSheet, setBubbleSheet] = useState<BubbleSheet | null>(null);
+  const stage = identity?.stage ?? null;
+
+  useEffect(() => {
+    void lockOrientation('portrait').catch(() => undefined);
+  }, []);
+  useNodeListener(stage ? ['settings', stage] : null, (value) => {
+    const r = readSetting(value, 'menu');
+    if (r.ok) setSetting(r.value);
+  });
+  // A removed node empties its list, so entries of removed units and links cannot be tapped.
+  useListListener(stage ? ['units', stage] : null, (entries) => setUnits(readMenuUnits(entries)));
+  useListListener(stage ? ['menus', stage] : null, (entries) => setLinks(readMenuLinks(entries)));
+  useNodeListener(stage ? ['bubble_sheet', stage] : null, (value) => {
+    if (value === null || value === undefined) return;
+    const r = BubbleSheet.fromMap(value);
+    if (r.ok) setBubbleSheet(r.value);
+  });
+  useBackHandler(() => {
+    if (parent) void nav.replace(P.ParentWelcomeScreen({}, true));
+    else void nav.replace('/');
+  });
+
+  const run = (action: MenuAction) => {
+    switch (action.kind) {
+      case 'unit':
+        return void nav.push(unitPage(action.unit as Category, 1));
+      case 'live':
+        return void nav.push(P.LiveScreen());
+      case 'inbox':
+        return void nav.push(P.ChatListScreen());
+      case 'bubbleSheet':
+        if (bubbleSheet?.status === '1') return void nav.push(P.PdfBubbleSheetScreen());
+        return void showCallback(nav, S.menu.bubbleTitle, S.menu.bubbleMessage, S.menu.ok);
+      case 'paperExam':
+        return void nav.push(P.ExamReserveScreen());
+      case 'competition':
+        return void nav.push(P.CompetitionScreen());
+      case 'grades':
+        return void nav.push(P.MyResultsScreen());
+      case 'top':
+        return void nav.push(P.SuperiorScreen());
+      case 'plan':
+        return void nav.push(P.MonthlyPlanTileScreen());
+      case 'appointment':
+        return void nav.push(P.DateSelectionPicker());
+      case 'chat':
+        return void nav.push(P.TeacherChatScreen({ fromParent: action.fromParent, chatKey: '0' }));
+      case 'support':
+        return void nav.push(P.SupportChatScreen());
+      case 'web': {
+        const url = safeWebUrl(action.url);
+        if (url) void nav.push(P.MenuWebViewScreen({ url }));
+        return;
+      }
+      case 'parentGrades':
+        return void nav.push(P.ExamsReports());
+    }
+  };
+
+  const entries = parent
+    ? parentMenu(S.menu, setting)
+    : studentMenu(S.menu, setting, units, links, identity?.mysuperior ?? '');
+  const padding = getPadding(size);
+  const picture = identity?.studentimage || buildSettings().defaultUserPicture;
+  const bg = assetUrl('assets/images/appbarbg-trans.png');
+
+  return (
+    <div className="banded-page" data-screen="MenuScreen" data-testid="MenuScreen" data-mode={parent ? '1' : '0'}>
+      <div className="banded-body">
+        <header className="menu-header" style={bg ? ({ '--menu-bg': `url(${bg})` } as CSSProperties) : undefined}>
+          <img className="menu-avatar" src={picture} alt="" />
+          <div className="menu-name">{identity?.studentName ?? ''}</div>
+          <div className="menu-chips">
+            <span className="menu-chip code">{identity?.studentId ?? ''}</span>
+            <span className="menu-chip cls">{identity?.studentcls ?? ''}</span>
+          </div>
+        </header>
+        <div className="menu-panel" style={{ top: padding + 20, bottom: 10 }}>
+          {entries.map((e) => (
+            <button key={e.key} type="button" className="menu-entry" data-entry={e.key} onClick={() => run(e.action)}>
+              <span className="menu-icon">
+                <EntryIcon entry={e} />
+              </span>
+              <span className="menu-texts">
+                <span className="menu-title">{e.title}</span>
+                <span className="menu-subtitle">{e.subtitle}</span>
+              </span>
+            </button>
+          ))}
+          <div style={{ height: 5 }} />
+        </div>
+      </div>
+      {parent ? <BottomBarParent activeTab="menu" /> : <BottomBar activeTab="menu" />}
+    </div>
+  );
 }
 
 export default MenuScreen;

@@ -1,0 +1,65 @@
+// One web page over the whole screen, for the menu's links and web-page notices. Only http(s)
+// links are framed, and the frame is sandboxed: it never reaches the app's storage or window.
+
+import { useEffect, useState } from 'react';
+import { useBackHandler, useNav } from '../app/hooks';
+import { getAndroidVersion } from '../platform/device';
+import { lockOrientation } from '../platform/orientation';
+import { safeWebUrl } from './openLesson';
+import { useScreenSize } from './parts';
+import './home.css';
+
+/** The embedded view runs the page without scripts; the legacy full-screen page runs them. */
+export function webViewMode(sdk: string | null): 'embedded' | 'legacy' | 'unknown' {
+  if (sdk === null) return 'unknown';
+  const n = Number.parseInt(sdk, 10);
+  if (!Number.isFinite(n)) return 'embedded';
+  return n > 21 ? 'embedded' : 'legacy';
+}
+
+// Neither sandbox grants "allow-same-origin", so the page gets an opaque origin of its own: no
+// access to the app's storage, cookies or window, and no top navigation or pop-ups.
+const SANDBOX = {
+  embedded: 'allow-forms',
+  legacy: 'allow-scripts allow-forms',
+} as const;
+
+export function MenuWebViewScreen({ url }: { url: string }) {
+  const nav = useNav();
+  const { width, height } = useScreenSize();
+  const [osVersion, setOsVersion] = useState<string | null>(null);
+  const [isLoading, setLoading] = useState(true);
+  const src = safeWebUrl(url);
+  useEffect(() => {
+    let alive = true;
+    void lockOrientation('portrait').catch(() => undefined);
+    void getAndroidVersion()
+      .catch(() => '')
+      .then((v) => alive && setOsVersion(v));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  useBackHandler(() => {
+    nav.pop(true);
+  });
+  const mode = webViewMode(osVersion);
+  return (
+    <div className="web-page" data-screen="MenuWebViewScreen" data-testid="MenuWebViewScreen">
+      {src && mode !== 'unknown' && (
+        <iframe
+          title="web"
+          src={src}
+          sandbox={SANDBOX[mode]}
+          referrerPolicy="no-referrer"
+          allow="autoplay 'none'; fullscreen 'none'"
+          data-mode={mode}
+          onLoad={() => setLoading(false)}
+        />
+      )}
+      {isLoading && src && <span className="web-progress" style={{ left: width / 2 - 20, top: height / 2 }} data-testid="web-progress" />}
+    </div>
+  );
+}
+
+export default MenuWebViewScreen;

@@ -1,0 +1,33 @@
+// The rows of the monthly plan, shared by the home section and the plan screen.
+
+import { EventMonth, byStartDate, readList } from '../data/records';
+import { planDay } from './homeLogic';
+import { useScreenSize } from './parts';
+
+export function readPlan(value: unknown): EventMonth[] {
+  return readList(value, EventMonth.fromMap, { order: byStartDate });
+}
+
+export function PlanRows({ entries, onTap }: { entries: readonly EventMonth[]; onTap: (e: EventMonth) => void }) {
+  const { width } = useScreenSize();
+  return (
+    <>
+      {entries.map((e, i) => {
+        const day = planDay(e.start_date);
+        return (
+          <button key={i} type="button" className="plan-row" data-testid="plan-row" onClick={() => onTap(e)}>
+            <span className="plan-bar" />
+            <span className="plan-date" style={{ width: width * 0.2 }}>
+              {day !== null && <span className="plan-day">{day}</span>}
+              <span className="plan-month">{e.month}</span>
+            </span>
+            <span className="plan-card" style={{ width: width * 0.65 }}>
+              <div className="plan-title">{e.title}</div>
+              <div className="plan-desc">{e.description}</div>
+            </span>
+          </button>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,120 @@
+// Data hooks of the home screens: the stored identity, live nodes tied to the component's life, the
+// one-second re-check and a lesson opener bound to the page stack.
+
+import { useEffect, useRef, useState } from 'react';
+import { listen, listenList, readOnce, set, type Entry } from '../data/db';
+import { tryDbPath } from '../data/paths';
+import { preferences } from '../platform/preferences';
+import { checkConnection } from '../core/helpers';
+
+export interface Identity {
+  stage: string | null;
+  studentId: string | null;
+  studentName: string | null;
+  studentimage: string | null;
+  studentcls: string | null;
+  mysuperior: string | null;
+}
+
+export async function readIdentity(): Promise<Identity> {
+  const [stage, studentId, studentName, studentimage, studentcls, mysuperior] = await Promise.all(
+    (['stage', 'studentId', 'studentName', 'studentimage', 'studentcls', 'mysuperior'] as const).map((k) =>
+      preferences.getString(k).catch(() => null),
+    ),
+  );
+  return { stage, studentId, studentName, studentimage, studentcls, mysuperior };
+}
+
+/** The preferences as they were when the component opened; null until read. */
+export function useIdentity(): Identity | null {
+  const [identity, setIdentity] = useState<Identity | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void readIdentity().then((id) => alive && setIdentity(id));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return identity;
+}
+
+/**
+ * Follows one node while the component stands. `segments` null (or holding a bad segment)
+ * subscribes to nothing. `onValue` gets every answer; a failing listener keeps the last state.
+ */
+export function useNodeListener(segments: readonly unknown[] | null, onValue: (value: unknown) => void): void {
+  const latest = useRef(onValue);
+  useEffect(() => {
+    latest.current = onValue;
+  });
+  const key = segments ? JSON.stringify(segments) : null;
+  useEffect(() => {
+    if (key === null) return;
+    const path = tryDbPath(...(JSON.parse(key) as unknown[]));
+    if (!path) return;
+    return listen(
+      path,
+      (v) => latest.current(v),
+      () => undefined,
+    );
+  }, [key]);
+}
+
+/** Like `useNodeListener`, but the children in the database's order. */
+export function useListListener(segments: readonly unknown[] | null, onList: (entries: Entry[]) => void): void {
+  const latest = useRef(onList);
+  useEffect(() => {
+    latest.current = onList;
+  });
+  const key = segments ? JSON.stringify(segments) : null;
+  useEffect(() => {
+    if (key === null) return;
+    const path = tryDbPath(...(JSON.parse(key) as unknown[]));
+    if (!path) return;
+    return listenList(
+      path,
+      (entries) => latest.current(entries),
+      () => undefined,
+    );
+  }, [key]);
+}
+
+/**
+ * The one-second re-check: once a second it waits for the connectivity check, then bumps the
+ * returned counter (which redraws the caller). One pending check at a time, stopped on close.
+ */
+export function useRecheck(enabled = true): number {
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    if (!enabled) return;
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const run = () => {
+      timer = setTimeout(async () => {
+        await checkConnection();
+        if (!alive) return;
+        setTick((t) => t + 1);
+        run();
+      }, 1000);
+    };
+    run();
+    return () => {
+      alive = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, [enabled]);
+  return tick;
+}
+
+/** One-shot read by checked segments (a bad segment reads nothing and gives null). */
+export async function readSegments(segments: string[]): Promise<unknown> {
+  const path = tryDbPath(...segments);
+  if (!path) return null;
+  return readOnce(path);
+}
+
+/** Writes the empty text at a node given as checked segments. */
+export async function writeEmptyAt(segments: string[]): Promise<void> {
+  const path = tryDbPath(...segments);
+  if (path) await set(path, '');
+}

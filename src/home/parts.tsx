@@ -1,0 +1,110 @@
+// Small page parts of the home screens: packaged animations, network pictures that fade in, and
+// the screen's size in logical pixels.
+
+import { Lottie } from 'lottie-react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { assetUrl } from '../assets';
+
+/** A packaged animation ("assets/ai/bell.json"), playing or standing still. */
+export function Anim({
+  name,
+  width,
+  height,
+  play = true,
+  fill = false,
+  className,
+}: {
+  name: string;
+  width: number;
+  height: number;
+  play?: boolean;
+  /** Stretch the animation to its box instead of keeping its proportions. */
+  fill?: boolean;
+  className?: string;
+}) {
+  const src = assetUrl(name);
+  const style: CSSProperties = { width, height, flex: 'none' };
+  if (!src) return <span className={className} style={style} aria-hidden />;
+  return (
+    <Lottie
+      key={`${src}-${play}`}
+      src={src}
+      autoplay={play}
+      loop={play}
+      className={className}
+      style={style}
+      data-anim={name}
+      data-playing={play ? '1' : '0'}
+      rendererSettings={{ preserveAspectRatio: fill ? 'none' : 'xMidYMid meet' }}
+      aria-hidden
+    />
+  );
+}
+
+/**
+ * A picture from the network that fades in over `placeholder` once loaded, and shows `fallback`
+ * when it cannot be loaded (or the link is empty).
+ */
+export function NetImage({
+  src,
+  className,
+  style,
+  fit = 'cover',
+  fadeMs = 1000,
+  placeholder,
+  fallback,
+  alt = '',
+}: {
+  src: string;
+  className?: string;
+  style?: CSSProperties;
+  fit?: CSSProperties['objectFit'];
+  fadeMs?: number;
+  placeholder?: ReactNode;
+  fallback?: ReactNode;
+  alt?: string;
+}) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  useEffect(() => setState('loading'), [src]);
+  if (!src || state === 'failed') return <>{fallback ?? null}</>;
+  return (
+    <span className={`net-image ${className ?? ''}`} style={style}>
+      {state === 'loading' && placeholder}
+      <img
+        src={src}
+        alt={alt}
+        draggable={false}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        style={{
+          objectFit: fit,
+          opacity: state === 'loaded' ? 1 : 0,
+          transition: `opacity ${fadeMs}ms ease-in`,
+        }}
+      />
+    </span>
+  );
+}
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** The page's size; the app keeps a phone's width on wide screens. */
+function measure(): ScreenSize {
+  const root = document.querySelector('ion-app') as HTMLElement | null;
+  const width = root?.clientWidth || globalThis.innerWidth || 0;
+  const height = root?.clientHeight || globalThis.innerHeight || 0;
+  return { width, height };
+}
+
+export function useScreenSize(): ScreenSize {
+  const [size, setSize] = useState<ScreenSize>(measure);
+  useEffect(() => {
+    const onResize = () => setSize(measure());
+    globalThis.addEventListener('resize', onResize);
+    return () => globalThis.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}

@@ -1,0 +1,96 @@
+// The units section "إبدأ المذاكرة": the stage's units as a strip or a three-column grid.
+
+import { useState } from 'react';
+import { useNav } from '../../app/hooks';
+import { AppIcon } from '../../assets/AppIcon';
+import { Category, byCategoryId, readList, readSetting } from '../../data/records';
+import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
+import { SideTitle } from '../../widgets/SideTitle';
+import { useIdentity, useNodeListener } from '../hooks';
+import { NetImage, useScreenSize } from '../parts';
+import { P } from '../pages';
+import { S } from '../strings';
+
+export function readUnits(value: unknown): Category[] {
+  return readList(value, Category.fromMap, { keyField: 'id', order: byCategoryId });
+}
+
+/** The content screen of a unit, or its sub-units page when it has at least `subsFrom` sub-units. */
+export function unitPage(unit: Category, subsFrom: number) {
+  return unit.cats.length >= subsFrom
+    ? P.SubCategoriesScreen({ id: unit.id, title: unit.title, image: unit.image })
+    : P.ContentScreen({
+        id: unit.id,
+        title: unit.title,
+        unitcolor: unit.unitcolor,
+        desc: '',
+        image: unit.image,
+        isSub: '0',
+        parentId: '',
+      });
+}
+
+export function PlaceholderPair({ height }: { height: number }) {
+  return (
+    <div className="placeholder-pair" style={{ height }} data-testid="placeholder-pair">
+      <div>
+        <LoadingPlaceholder />
+      </div>
+      <div>
+        <LoadingPlaceholder />
+      </div>
+    </div>
+  );
+}
+
+export function Categories() {
+  const nav = useNav();
+  const identity = useIdentity();
+  const { width } = useScreenSize();
+  const [units, setUnits] = useState<Category[]>([]);
+  const [viewMethod, setViewMethod] = useState<string | undefined>(undefined);
+  const stage = identity?.stage ?? null;
+  useNodeListener(stage ? ['settings', stage] : null, (value) => {
+    const r = readSetting(value, 'unitsSection');
+    if (r.ok) setViewMethod(r.value.unitViewMethod);
+  });
+  useNodeListener(stage ? ['units', stage] : null, (value) => setUnits(readUnits(value)));
+
+  const tile = (u: Category) => (
+    <button
+      key={u.id}
+      type="button"
+      className="unit-tile"
+      data-unit={u.id}
+      style={{ width: width * 0.3 }}
+      onClick={() => void nav.push(unitPage(u, 2))}
+    >
+      <NetImage src={u.image} style={{ width: width * 0.2, height: width * 0.2 }} fit="contain" />
+      <span className="unit-title">{u.title}</span>
+    </button>
+  );
+
+  return (
+    <section className="home-units" data-testid="section-units">
+      <div className="section-head">
+        <SideTitle title={S.unitsTitle} icon={<AppIcon font="tovik-icons" code={0xf10f} />} />
+        <button type="button" className="link-title" onClick={() => void nav.replace('/categories', { motion: 'none' })}>
+          <SideTitle title={S.more} />
+        </button>
+      </div>
+      {units.length === 0 ? (
+        <PlaceholderPair height={width * 0.4} />
+      ) : viewMethod === 's' ? (
+        <div className="units-strip" style={{ height: width * 0.4 }} data-layout="strip">
+          {units.map(tile)}
+        </div>
+      ) : (
+        <div className="units-grid" data-layout="grid">
+          {units.map(tile)}
+        </div>
+      )}
+    </section>
+  );
+}
+
+export default Categories;

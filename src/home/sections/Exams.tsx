@@ -1,0 +1,55 @@
+// The featured exams section "الاختبارات": a row per exam; a granted tap puts the exam entry
+// screen in the home page's place.
+
+import { useRef, useState } from 'react';
+import { useNav } from '../../app/hooks';
+import { AppIcon } from '../../assets/AppIcon';
+import { Exam, readList } from '../../data/records';
+import { showNoActiveDialog } from '../../widgets/dialogs';
+import { SideTitle } from '../../widgets/SideTitle';
+import { readIdentity, readSegments, useIdentity, useNodeListener } from '../hooks';
+import { createTapGuard, hasAccess } from '../openLesson';
+import { isValidSegment } from '../../data/paths';
+import { examScreenPage } from '../pages';
+import { S } from '../strings';
+
+export function Exams() {
+  const nav = useNav();
+  const identity = useIdentity();
+  const [exams, setExams] = useState<Exam[]>([]);
+  const guard = useRef(createTapGuard());
+  useNodeListener(identity?.stage ? ['featured_exams', identity.stage] : null, (value) => {
+    setExams(readList(value, Exam.fromMap));
+  });
+
+  const tap = (exam: Exam) =>
+    guard.current.run(async () => {
+      try {
+        const { studentId } = await readIdentity();
+        if (!isValidSegment(studentId)) return;
+        if (await hasAccess(readSegments, studentId, [exam.monthCheck])) {
+          // An empty exam id would make the exam screen follow the whole exam node.
+          if (isValidSegment(exam.examId)) void nav.replace(examScreenPage(exam.examId, exam.title));
+        } else {
+          void showNoActiveDialog(nav);
+        }
+      } catch {
+        // A failed read opens nothing.
+      }
+    });
+
+  if (exams.length === 0) return null;
+  return (
+    <section className="home-exams" data-testid="section-exams">
+      <SideTitle title={S.examsTitle} fontSize={20} color="#333333" />
+      {exams.map((exam, i) => (
+        <button key={i} type="button" className="exam-row" data-exam={exam.examId} onClick={() => void tap(exam)}>
+          <AppIcon font="new-icons" code={61735} size={25} color="#1a2e35" />
+          <span className="exam-row-title">{exam.title}</span>
+        </button>
+      ))}
+    </section>
+  );
+}
+
+export default Exams;

@@ -1,0 +1,32 @@
+// The live banner: a gold card while the stage's live session is on.
+
+import { useState } from 'react';
+import { useNav } from '../../app/hooks';
+import { Live } from '../../data/records';
+import { useIdentity, useNodeListener } from '../hooks';
+import { P } from '../pages';
+import { S } from '../strings';
+
+export function LiveIndecator() {
+  const nav = useNav();
+  const identity = useIdentity();
+  const [liveStatus, setLiveStatus] = useState('');
+  const stage = identity ? (identity.stage ?? '0') : null;
+  useNodeListener(stage === null ? null : ['live', stage], (value) => {
+    // A removed record hides the banner: no session can be on without its record.
+    if (value === null || value === undefined) {
+      setLiveStatus('');
+      return;
+    }
+    const result = Live.fromMap(value);
+    if (result.ok) setLiveStatus(result.value.active);
+  });
+  if (liveStatus !== '1') return null;
+  return (
+    <button type="button" className="live-banner" data-testid="live-banner" onClick={() => void nav.push(P.LiveScreen())}>
+      {S.liveNow}
+    </button>
+  );
+}
+
+export default LiveIndecator;

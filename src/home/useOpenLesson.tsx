@@ -1,0 +1,100 @@
+// The thin hooks that bind the lesson opening rule and the notice targets to the page stack.
+
+import { useCallback, useEffect, useRef } from 'react';
+import { useNav } from '../app/hooks';
+import { Lesson } from '../data/records';
+import { showNoActiveDialog } from '../widgets/dialogs';
+import { showOptions } from '../widgets/LessonOptions';
+import { readIdentity, readSegments, writeEmptyAt } from './hooks';
+import { createTapGuard, openLesson, type OpenLessonOptions, type OpenOutcome } from './openLesson';
+import { resolveTarget, type NoticeLike, type PlanEntryLike, type TargetAction } from './noticeTarget';
+import { P, examScreenPage, lessonViewerPage, pageForRoute } from './pages';
+
+/**
+ * A tap handler for a lesson list: `open(lesson)` runs the access check and the routing with the
+ * list's options. Taps while an opening is under way are ignored.
+ */
+export function useOpenLesson(options: OpenLessonOptions): (lesson: Lesson) => Promise<OpenOutcome | undefined> {
+  const nav = useNav();
+  const guard = useRef(createTapGuard());
+  const listIdentity = useRef<{ stage: string | null; studentId: string | null } | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    void readIdentity().then((id) => {
+      if (alive) listIdentity.current = { stage: id.stage, studentId: id.studentId };
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const { checkAccess, routing, emptyDesktopRequest } = options;
+  return useCallback(
+    (lesson: Lesson) =>
+      guard.current.run(() =>
+        openLesson(
+          lesson,
+          { checkAccess, routing, emptyDesktopRequest },
+          {
+            readIdentity,
+            readOnce: readSegments,
+            writeEmpty: writeEmptyAt,
+            open: (route) => {
+              // The pushed page resolves only when it closes; the guard waits for the push itself.
+              void nav.push(pageForRoute(route));
+            },
+            showNoAccess: () => void showNoActiveDialog(nav),
+            listIdentity: listIdentity.current,
+          },
+        ),
+      ),
+    [nav, checkAccess, routing, emptyDesktopRequest],
+  );
+}
+
+function readLessonNode(value: unknown, key: string | null): Lesson {
+  const node = key === null ? value : { ...(value as object), key };
+  const result = Lesson.fromMap(node);
+  if (!result.ok) throw new Error(result.error.reason);
+  return result.value;
+}
+
+/** A tap handler for notices (`variant` "notice") or plan entries ("plan"). */
+export function useOpenTarget(variant: 'notice' | 'plan'): (item: NoticeLike | PlanEntryLike) => Promise<void> {
+  const nav = useNav();
+  const guard = useRef(createTapGuard());
+  return useCallback(
+    (item: NoticeLike | PlanEntryLike) =>
+      guard.current
+        .run(async () => {
+          const action: TargetAction<Lesson> = await resolveTarget(item, variant, {
+            readIdentity,
+            readOnce: readSegments,
+            readLesson: readLessonNode,
+          });
+          switch (action.kind) {
+            case 'notifications':
+              void nav.replace(P.NotificationScreen({}, true));
+              break;
+            case 'exam':
+              void nav.replace(examScreenPage(action.examId, action.title));
+              break;
+            case 'web':
+              void nav.push(P.MenuWebViewScreen({ url: action.url }));
+              break;
+            case 'options':
+              void showOptions(nav, action.lesson);
+              break;
+            case 'viewer':
+              void nav.push(lessonViewerPage(action.lesson));
+              break;
+            case 'noAccess':
+              void showNoActiveDialog(nav);
+              break;
+            case 'nothing':
+              break;
+          }
+        })
+        .then(() => undefined),
+    [nav, variant],
+  );
+}
