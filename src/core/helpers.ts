@@ -2,7 +2,7 @@
 
 import { settings } from '../config/settings';
 import { preferences } from '../platform/preferences';
-import { network } from '../platform/network';
+import { lookupHost } from '../platform/lookup';
 import type { KeyValueStore } from './session';
 import { PREF } from './session';
 
@@ -33,13 +33,10 @@ export function getPadding(size: ScreenSize = windowSize()): number {
 export type AddressLookup = (host: string) => Promise<ArrayLike<number>[]>;
 
 /**
- * The platform's look-up. A web view has no name service of its own; the connectivity state stands
- * in for it (an address while the platform says it is connected, none otherwise).
+ * The platform's look-up. A web view has no name service of its own; the platform's reachability
+ * probe of the host stands in for it (one address when the host answers, none otherwise).
  */
-export const platformLookup: AddressLookup = async () => {
-  const state = await network.getStatus();
-  return state.connected ? [[0, 0, 0, 0]] : [];
-};
+export const platformLookup: AddressLookup = async (host) => ((await lookupHost(host)) ? [[0, 0, 0, 0]] : []);
 
 /**
  * Looks up a public host name: true when no usable address is found (no connection), false when

@@ -92,7 +92,7 @@ describe('requestMorvane', () => {
       const { fetch } = answering(200, 'token');
       expect(await loginClass(fetch, auth).requestMorvane(code, '0')).toEqual({ kind: 'refused', code: 0 });
       expect(fetch).not.toHaveBeenCalled();
-      expect(calls).toEqual([]);
+      expect(calls).toEqual(['out']);
     },
   );
 });

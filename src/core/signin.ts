@@ -37,6 +37,8 @@ export interface LoginClassDeps {
   fetch?: typeof globalThis.fetch;
   /** Milliseconds before a pending request counts as unanswered. */
   timeoutMs?: number;
+  /** Query keys appended after the service's own (local builds name the database namespace). */
+  extraQuery?: Record<string, string>;
 }
 
 export const SIGNIN_PATH = '/webservices/pellistra/zentrol.php';
@@ -67,6 +69,7 @@ export class LoginClass {
       ['version', facts.version],
       ['build', facts.build],
       ['isParent', isParent],
+      ...Object.entries(this.deps.extraQuery ?? {}),
     ]
       .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
       .join('&');
@@ -74,8 +77,12 @@ export class LoginClass {
   }
 
   async requestMorvane(code: string, isParent: string): Promise<SignInResult> {
-    if (isUnsafeCode(code)) return { kind: 'refused', code: 0 };
     const { auth } = this.deps;
+    if (isUnsafeCode(code)) {
+      // Answered like the service's "0", sign-out included, without asking the service.
+      await auth.signOut().catch(() => undefined);
+      return { kind: 'refused', code: 0 };
+    }
     const doFetch = this.deps.fetch ?? globalThis.fetch.bind(globalThis);
 
     let status: number;

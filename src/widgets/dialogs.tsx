@@ -5,7 +5,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import type { Navigator } from '../app/navigator';
 import { AppIcon } from '../assets/AppIcon';
 import { ICON, S } from '../core/strings';
-import { exitApp } from './exit';
+import { exitApp } from '../platform/app';
 import { pictureUrl } from './assetPath';
 import './widgets.css';
 

@@ -1,0 +1,126 @@
+// The student's sign-in around the request: spinner, messages, the user record, the session in the
+// preferences, and the way on to the home page.
+
+import { settings } from '../config/settings';
+import { readOnce, remove } from '../data/db';
+import { signInWithToken, signOut } from '../data/firebase';
+import { tryDbPath } from '../data/paths';
+import { getAppBuildNumber, getAppVersion, getPackageName } from '../platform/device';
+import { preferences } from '../platform/preferences';
+import { profileFromUserRecord, storeProfile, type KeyValueStore, type StudentProfile } from './session';
+import { LoginClass, messageCodeFor, type SignInCode, type SignInResult } from './signin';
+
+/** What the sign-in screen lends the sequence. */
+export interface LoginUi {
+  showSpinner(): { close(): void };
+  /** The message of a refused sign-in. */
+  showMessage(code: SignInCode): Promise<void> | void;
+  /** Replaces the sign-in screen with the home route. */
+  completeLogin(): void;
+}
+
+export interface LoginDeps {
+  request: (code: string, isParent: string) => Promise<SignInResult>;
+  readUser: (code: string) => Promise<unknown>;
+  prefs: KeyValueStore;
+  /** Ends the Firebase Authentication sign-in (no half session remains when the profile fails). */
+  signOut: () => Promise<void>;
+  /** Removes `descktopWacth/<stage>/<studentId>`; not waited for. */
+  removeDesktopRequest: (stage: string, studentId: string) => Promise<void>;
+}
+
+export type LoginOutcome =
+  | { kind: 'signedIn'; profile: StudentProfile }
+  | { kind: 'refused'; result: SignInResult }
+  | { kind: 'noAnswer' }
+  /** The user record was missing or unreadable: signed out again, nothing stored. */
+  | { kind: 'noProfile' };
+
+/** The whole student sign-in for one code; `isParent` is "0" for the student's screen. */
+export async function login(
+  code: string,
+  ui: LoginUi,
+  deps: LoginDeps,
+  isParent = '0',
+): Promise<LoginOutcome> {
+  const spinner = ui.showSpinner();
+  let result: SignInResult;
+  try {
+    result = await deps.request(code, isParent);
+  } catch {
+    result = { kind: 'noAnswer' };
+  } finally {
+    spinner.close();
+  }
+
+  const messageCode = messageCodeFor(result);
+  if (messageCode !== null) {
+    await ui.showMessage(messageCode);
+    return { kind: 'refused', result };
+  }
+  if (result.kind !== 'success') return { kind: 'noAnswer' };
+
+  let record: unknown;
+  try {
+    record = await deps.readUser(code);
+  } catch {
+    record = null;
+  }
+  const profile = profileFromUserRecord(record, code);
+  if (!profile) {
+    await deps.signOut().catch(() => undefined);
+    return { kind: 'noProfile' };
+  }
+  await storeProfile(deps.prefs, profile);
+  void deps.removeDesktopRequest(profile.stage, profile.studentId).catch(() => undefined);
+  ui.completeLogin();
+  return { kind: 'signedIn', profile };
+}
+
+/** Local builds tell the web services which database namespace to read. */
+function localNamespaceQuery(): Record<string, string> | undefined {
+  const s = settings();
+  if (!s.local) return undefined;
+  try {
+    return { ns: new URL(s.firebase.databaseURL).hostname.split('.')[0] };
+  } catch {
+    return undefined;
+  }
+}
+
+let shared: LoginClass | undefined;
+
+/** The app's sign-in request, on the build's web-service host and the app's Firebase. */
+export function appLoginClass(): LoginClass {
+  shared ??= new LoginClass({
+    host: settings().webServiceHost.replace(/\/+$/, ''),
+    auth: { signInWithCustomToken: (token) => signInWithToken(token), signOut: () => signOut() },
+    appFacts: async () => {
+      const [packageName, version, build] = await Promise.all([
+        getPackageName(),
+        getAppVersion(),
+        getAppBuildNumber(),
+      ]);
+      return { packageName, version, build };
+    },
+    extraQuery: localNamespaceQuery(),
+  });
+  return shared;
+}
+
+/** The sign-in's dependencies on the app's Firebase, database and preferences. */
+export function appLoginDeps(): LoginDeps {
+  return {
+    request: (code, isParent) => appLoginClass().requestMorvane(code, isParent),
+    readUser: async (code) => {
+      const path = tryDbPath('users', code);
+      return path ? readOnce(path) : null;
+    },
+    prefs: preferences,
+    signOut: () => signOut(),
+    removeDesktopRequest: async (stage, studentId) => {
+      const path = tryDbPath('descktopWacth', stage, studentId);
+      if (path) await remove(path);
+    },
+  };
+}

@@ -1,0 +1,99 @@
+import { useNav } from '../app/hooks';
+import type { Navigator } from '../app/navigator';
+import { AppIcon } from '../assets/AppIcon';
+import { CorePages } from '../core/pages';
+import { ICON, S } from '../core/strings';
+import type { Lesson } from '../data/records/course';
+import './widgets.css';
+
+function OptionRow({
+  icon,
+  text,
+  onTap,
+  testId,
+}: {
+  icon: number;
+  text: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button type="button" className="lesson-option-row" data-testid={testId} onClick={onTap}>
+      <AppIcon font="new-icons" code={icon} size={24} />
+      <span className="lesson-option-gap" />
+      <span className="lesson-option-text">{text}</span>
+    </button>
+  );
+}
+
+function LessonOptions({ lesson, close }: { lesson: Lesson; close: () => void }) {
+  // Inside the dialog, `replace` acts on the dialog itself: the exam takes its place.
+  const nav = useNav();
+  const openPart = (part: 1 | 2) => {
+    const kind = part === 1 ? lesson.yt1 : lesson.yt2;
+    void nav.push(
+      kind === 'webview' ? CorePages.LessonScreen({ lesson, part }) : CorePages.LessonViewerPage({ lesson }),
+    );
+  };
+  return (
+    <div className="lesson-options" dir="rtl" data-testid="lesson-options">
+      <div className="lesson-options-header">
+        <span className="lesson-options-title">{lesson.title}</span>
+      </div>
+      {lesson.description !== '' && <p className="lesson-options-desc">{lesson.description}</p>}
+      {lesson.title1 !== '' && (
+        <OptionRow
+          icon={ICON.lessonPart}
+          text={lesson.title1}
+          testId="lesson-option-part1"
+          onTap={() => openPart(1)}
+        />
+      )}
+      {lesson.title2 !== '' && (
+        <OptionRow
+          icon={ICON.lessonPart}
+          text={lesson.title2}
+          testId="lesson-option-part2"
+          onTap={() => openPart(2)}
+        />
+      )}
+      {lesson.examId !== '0' && (
+        <OptionRow
+          icon={ICON.lessonExam}
+          text={S.partialExam}
+          testId="lesson-option-exam"
+          onTap={() =>
+            void nav.replace(CorePages.ExamScreen({ examId: lesson.examId, title: S.partialExam }))
+          }
+        />
+      )}
+      {lesson.pdf !== '0' && (
+        <OptionRow
+          icon={ICON.lessonPdf}
+          text={S.pdfAttachments}
+          testId="lesson-option-pdf"
+          onTap={() => void nav.push(CorePages.PdfViewScreen({ url: lesson.pdf, landscape: '0' }))}
+        />
+      )}
+      {lesson.computer !== '0' && (
+        <OptionRow
+          icon={ICON.lessonComputer}
+          text={S.watchOnComputer}
+          testId="lesson-option-computer"
+          onTap={() => void nav.push(CorePages.DesktopWacthScreen({ lesson }))}
+        />
+      )}
+      <button type="button" className="lesson-options-close" onClick={close}>
+        {S.close}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * What a lesson offers, as a menu in a dialog: its parts, its exam, its PDF and watching it on a
+ * computer. Tests no access and reads no data. Returns at once.
+ */
+export function showOptions(nav: Navigator, lesson: Lesson): void {
+  void nav.showDialog((close) => <LessonOptions lesson={lesson} close={() => close()} />);
+}
