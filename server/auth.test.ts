@@ -11,6 +11,9 @@ import {
 import { authRoutes, CUSTOM_TOKEN_AUDIENCE, LOCAL_PROJECT_ID, mintCustomToken, parseCustomToken, readIdToken } from './auth';
 import { decodeJwt, encodeUnsignedJwt } from './jwt';
 import { webServiceRoutes } from './webservices';
+import { start } from './index';
+import { connectDatabaseEmulator, enableLogging, get, getDatabase, ref } from 'firebase/database';
+import { LOCAL_NAMESPACE } from '../src/config/settings';
 import { startHandlers, type HandlerServer } from './webservices/testkit';
 
 let server: HandlerServer;
@@ -156,5 +159,49 @@ describe('parseCustomToken', () => {
     ['nothing', '', 'MISSING_CUSTOM_TOKEN'],
   ])('%s', (_label, token, expected) => {
     expect(parseCustomToken(token)).toEqual(expected);
+  });
+});
+
+describe('against the whole backend', () => {
+  it('sends the ID token to the database as auth, again after a refresh, and unauth on sign-out', async () => {
+    const backend = await start({ port: 0, seed: { users: { '100200': { name: 'أحمد', stage: 'general', city: 'x' } } } });
+    const frames: string[] = [];
+    // Captured, never printed: the frames hold tokens.
+    enableLogging((message) => {
+      if (message.includes('"auth"') || message.includes('unauth')) frames.push(message);
+    });
+    const app = initializeApp(
+      {
+        apiKey: 'local-api-key',
+        projectId: LOCAL_PROJECT_ID,
+        appId: '1:0:web:local',
+        databaseURL: `https://${LOCAL_NAMESPACE}.firebaseio.com`,
+      },
+      'whole-backend',
+    );
+    try {
+      const auth = getAuth(app);
+      connectAuthEmulator(auth, backend.url, { disableWarnings: true });
+      const db = getDatabase(app);
+      connectDatabaseEmulator(db, '127.0.0.1', backend.port);
+
+      const token = await (await fetch(`${backend.url}/webservices/pellistra/zentrol.php?accnum=100200&package=p&version=1&build=1&isParent=0`)).text();
+      await signInWithCustomToken(auth, token);
+      expect(auth.currentUser?.uid).toBe('100200');
+      expect((await get(ref(db, 'users/100200/name'))).val()).toBe('أحمد');
+      const accepted = () => frames.filter((f) => /"s":"ok","d":\{"auth":\{[^}]*"sub":"100200"/.test(f)).length;
+      expect(accepted()).toBe(1);
+
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      await auth.currentUser!.getIdToken(true);
+      await expect.poll(accepted, { timeout: 5000 }).toBe(2);
+
+      await signOut(auth);
+      await expect.poll(() => frames.some((f) => f.includes('"a":"unauth"')), { timeout: 5000 }).toBe(true);
+    } finally {
+      enableLogging(false);
+      await deleteApp(app);
+      await backend.stop();
+    }
   });
 });

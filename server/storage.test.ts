@@ -20,6 +20,7 @@ import {
 } from 'firebase/storage';
 import { checkObjectName, objectFiles, parseRange, storageRoutes } from './storage';
 import { startHandlers, type HandlerServer } from './webservices/testkit';
+import { start } from './index';
 
 const BUCKET = 'zentrol-local.appspot.com';
 let server: HandlerServer;
@@ -249,5 +250,34 @@ describe('helpers', () => {
     ['items=0-1', null],
   ])('parseRange(%j) of 100 bytes', (header, expected) => {
     expect(parseRange(header, 100)).toEqual(expected);
+  });
+});
+
+describe('mounted in the whole backend', () => {
+  it('uploads in chunks and downloads through the one port, with the upload headers exposed', async () => {
+    const backend = await start({ port: 0 });
+    const whole = initializeApp({ apiKey: 'k', projectId: 'zentrol-local', storageBucket: BUCKET, appId: '1:0:web:w' }, 'storage-whole');
+    try {
+      const s = getStorage(whole);
+      connectStorageEmulator(s, '127.0.0.1', backend.port);
+      const data = bytes(300_000, 9);
+      const file = ref(s, 'images/live/1700000000000002');
+      await uploadBytesResumable(file, data, { contentType: 'image/jpeg' });
+      const res = await fetch(await getDownloadURL(file), { headers: { Origin: 'http://localhost:8100' } });
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(new Uint8Array(await res.arrayBuffer())).toEqual(data);
+      const startRes = await fetch(`${backend.url}/v0/b/${BUCKET}/o?name=x`, {
+        method: 'POST',
+        headers: { 'X-Goog-Upload-Protocol': 'resumable', 'X-Goog-Upload-Command': 'start', Origin: 'http://localhost:8100' },
+        body: '{}',
+      });
+      const exposed = startRes.headers.get('access-control-expose-headers') ?? '';
+      for (const name of ['X-Goog-Upload-URL', 'X-Goog-Upload-Status', 'X-Goog-Upload-Size-Received', 'Content-Type']) {
+        expect(exposed).toContain(name);
+      }
+    } finally {
+      await deleteApp(whole);
+      await backend.stop();
+    }
   });
 });
