@@ -11,6 +11,7 @@ import { platformBackButton, startBackKey } from './backKey';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  document.documentElement.dir = 'rtl';
 });
 
 /** A live source standing in for a database listener: counts its subscribers. */
@@ -125,6 +126,22 @@ describe('page stack', () => {
     expect(home!.hasAttribute('inert')).toBe(true);
     expect(getComputedStyle(lesson!).visibility).toBe('visible');
     expect(screen.getByTestId('page-home').element().dataset.shown).toBe('false');
+  });
+
+  it.each([
+    ['a push slides in from the left', (nav: Navigator) => void nav.push(Live({ name: 'x' })), 'nav-enter-rtl'],
+    ['a replace fades in', (nav: Navigator) => void nav.replace(Live({ name: 'x' })), 'nav-fade'],
+    ['a tab switch has no motion', (nav: Navigator) => void nav.replace(Live({ name: 'x' }), { motion: 'none' }), 'none'],
+    ['the page shown again after a pop plays its return', (nav: Navigator) => {
+      void nav.push(Live({ name: 'x' }));
+      void nav.push(Live({ name: 'y' }));
+      nav.pop();
+    }, 'nav-reveal-a'],
+  ])('%s', async (_what, act, animation) => {
+    const { nav } = await mount();
+    act(nav);
+    await expect.element(screen.getByTestId('page-x')).toBeVisible();
+    expect(getComputedStyle(layers(nav).at(-1)!).animationName).toBe(animation);
   });
 
   it('gives the pusher the result that the page pops with', async () => {

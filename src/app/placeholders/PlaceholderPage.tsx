@@ -16,7 +16,7 @@ export function PlaceholderPage({ name, args, noBack }: { name: string; args?: o
         {args && Object.keys(args).length > 0 && <pre dir="ltr">{JSON.stringify(args)}</pre>}
         {ROUTES.map((r) => (
           <IonButton key={r} size="small" fill="outline" onClick={() => void nav.push(r)}>
-            {r}
+            <bdi dir="ltr">{r}</bdi>
           </IonButton>
         ))}
       </main>
