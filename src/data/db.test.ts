@@ -34,10 +34,14 @@ function handles(name: string): FirebaseHandles {
 function collect<T>(subscribe: (push: (v: T) => void) => () => void, count: number): Promise<T[]> {
   return new Promise((resolve) => {
     const seen: T[] = [];
+    // A cached value arrives synchronously, before subscribe() has returned the stop function.
+    let done = false;
     const stop = subscribe((v) => {
+      if (done) return;
       seen.push(v);
       if (seen.length === count) {
-        stop();
+        done = true;
+        queueMicrotask(() => stop());
         resolve(seen);
       }
     });
@@ -129,6 +133,11 @@ describe('listeners', () => {
     await db.readOnce(['live', 'general', 'active']);
     await new Promise((r) => setTimeout(r, 100));
     expect(values).toEqual(['0', '1']);
+  });
+
+  it('onConnectedChange reports the live connection', async () => {
+    const [connected] = await collect<boolean>((push) => db.onConnectedChange(push), 1);
+    expect(connected).toBe(true);
   });
 
   it('a missing node is delivered as null', async () => {
