@@ -1,0 +1,173 @@
+// Benchmark (not a test): N concurrent SDK clients, each its own app, as students answering a
+// teacher's questions. Prints answer writes per second and latency percentiles.
+//
+//   npx tsx server/bench/clients.ts [--clients N] [--rounds R] [--timeout SECONDS] [--url http://127.0.0.1:9000]
+//
+// Without --clients it runs N = 100, then N = 1000. Without --url it starts its own backend in a
+// child process (so clients and server do not share one event loop) and stops it at the end.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectDatabaseEmulator, getDatabase, goOffline, onChildAdded, onChildChanged, onValue, ref, set, type Database,
+} from 'firebase/database';
+
+interface Client {
+  app: FirebaseApp;
+  db: Database;
+}
+
+interface Answer {
+  round: number;
+  choice: number;
+  sentAt: number;
+}
+
+function percentiles(samples: number[]): string {
+  if (samples.length === 0) return '-';
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))].toFixed(1);
+  return `${at(50)} / ${at(95)} / ${at(99)}`;
+}
+
+async function startBackend(): Promise<{ url: string; stop(): void }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'backend-bench-'));
+  const main = fileURLToPath(new URL('../main.ts', import.meta.url));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--data', dataDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /^(http:\/\/\S+)$/m.exec(out);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  });
+  return {
+    url,
+    stop() {
+      child.kill('SIGTERM');
+      child.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+    },
+  };
+}
+
+function connect(url: string, ns: string, name: string): Client {
+  const { hostname, port } = new URL(url);
+  const app = initializeApp({ apiKey: 'bench', projectId: 'bench', databaseURL: `https://${ns}.firebaseio.com` }, name);
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, hostname, Number(port));
+  return { app, db };
+}
+
+async function run(url: string, count: number, rounds: number, timeoutMs: number): Promise<void> {
+  const ns = `bench-${count}-${Date.now().toString(36)}`;
+  const deadline = Date.now() + timeoutMs;
+  const connectStart = performance.now();
+  const teacher = connect(url, ns, `${ns}-teacher`);
+  const students = Array.from({ length: count }, (_, i) => connect(url, ns, `${ns}-s${i}`));
+  const ackMs: number[] = [];
+  const fanoutMs: number[] = [];
+  const deliveryMs: number[] = [];
+  let questionSetAt = 0;
+  let answersThisRound = 0;
+  let pendingAcks: Promise<void>[] = [];
+  let roundDone: () => void = () => {};
+
+  // The teacher sees every answer as it arrives.
+  const onAnswer = (value: unknown) => {
+    const answer = value as Answer;
+    deliveryMs.push(Date.now() - answer.sentAt);
+    if (++answersThisRound === count) roundDone();
+  };
+  onChildAdded(ref(teacher.db, 'answers'), (snap) => onAnswer(snap.val()));
+  onChildChanged(ref(teacher.db, 'answers'), (snap) => onAnswer(snap.val()));
+
+  // Each student answers a question as soon as it shows up.
+  let ready = 0;
+  const allReady = new Promise<void>((resolve) => {
+    students.forEach((student, i) => {
+      let first = true;
+      onValue(ref(student.db, 'question'), (snap) => {
+        if (first) {
+          first = false;
+          if (++ready === count) resolve();
+        }
+        const question = snap.val() as { round: number } | null;
+        if (!question) return;
+        fanoutMs.push(performance.now() - questionSetAt);
+        const sentAt = Date.now();
+        const started = performance.now();
+        pendingAcks.push(
+          set(ref(student.db, `answers/s${i}`), { round: question.round, choice: i % 4, sentAt }).then(() => {
+            ackMs.push(performance.now() - started);
+          }),
+        );
+      });
+    });
+  });
+  const timedOut = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), Math.max(0, deadline - Date.now())).unref());
+  let status = (await Promise.race([allReady, timedOut])) ?? 'ok';
+  const connectMs = performance.now() - connectStart;
+
+  let answerTime = 0;
+  let completedRounds = 0;
+  for (let round = 1; round <= rounds && status !== 'timeout'; round++) {
+    answersThisRound = 0;
+    pendingAcks = [];
+    const done = new Promise<void>((resolve) => (roundDone = resolve));
+    questionSetAt = performance.now();
+    await set(ref(teacher.db, 'question'), { round, at: Date.now() });
+    status = (await Promise.race([done, timedOut])) ?? 'ok';
+    if (status !== 'timeout') status = (await Promise.race([Promise.all(pendingAcks).then(() => 'ok' as const), timedOut]));
+    answerTime += performance.now() - questionSetAt;
+    if (status !== 'timeout') completedRounds++;
+  }
+
+  const writes = ackMs.length;
+  console.log(
+    [
+      `clients ${count}: connected in ${connectMs.toFixed(0)} ms, ${completedRounds}/${rounds} rounds${status === 'timeout' ? ' (stopped at the time limit)' : ''}`,
+      `  answer writes: ${writes} acked, ${(writes / (answerTime / 1000)).toFixed(0)} writes/s`,
+      `  write ack latency  p50/p95/p99 ms: ${percentiles(ackMs)}`,
+      `  question fan-out   p50/p95/p99 ms: ${percentiles(fanoutMs)}`,
+      `  answer to teacher  p50/p95/p99 ms: ${percentiles(deliveryMs)}`,
+    ].join('\n'),
+  );
+  for (const client of [teacher, ...students]) goOffline(client.db);
+  await Promise.all([teacher, ...students].map((client) => deleteApp(client.app)));
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      clients: { type: 'string' },
+      rounds: { type: 'string', default: '5' },
+      timeout: { type: 'string', default: '90' },
+      url: { type: 'string' },
+    },
+  });
+  const counts = values.clients ? [Number(values.clients)] : [100, 1000];
+  if (counts.some((n) => !Number.isInteger(n) || n < 1 || n > 5000)) throw new Error('--clients must be 1-5000');
+  const backend = values.url ? { url: values.url, stop() {} } : await startBackend();
+  console.log(`backend ${backend.url}, ${values.rounds} rounds per run, loopback only`);
+  try {
+    for (const count of counts) await run(backend.url, count, Number(values.rounds), Number(values.timeout) * 1000);
+  } finally {
+    backend.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
