@@ -229,6 +229,23 @@ describe('the back key', () => {
     await expect.element(screen.getByTestId('page-lesson')).not.toBeInTheDocument();
   });
 
+  it('hides a dialog under a page opened from it, and brings it back when that page pops', async () => {
+    const { nav } = await mount();
+    const dialog = nav.showDialog(() => (
+      <button type="button" onClick={() => void nav.push(Live({ name: 'from-dialog' }))}>
+        open lesson
+      </button>
+    ));
+    await screen.getByRole('button', { name: 'open lesson' }).click();
+    await expect.element(screen.getByTestId('page-from-dialog')).toBeVisible();
+    await expect.poll(() => getComputedStyle(layers(nav)[1]!).visibility).toBe('hidden');
+    pressBack();
+    await expect.element(screen.getByRole('button', { name: 'open lesson' })).toBeVisible();
+    pressBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(nav.entries()).toHaveLength(1);
+  });
+
   it('passes the dialog result from its own button, and a tap outside closes it only when allowed', async () => {
     const { nav } = await mount();
     const answer = nav.showDialog<string>((close) => (

@@ -10,10 +10,13 @@ import './nav.css';
  * one are hidden, not unmounted, so their listeners keep them current) and is unmounted when it
  * leaves. Dialogs and spinners are drawn over the pages in stack order.
  */
+// Layers stack in entry order (later entries paint over earlier ones), so a page pushed from a
+// dialog covers that dialog.
 export function NavStack({ navigator }: { navigator: Navigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.entries, navigator.entries);
   const shown = shownPage(entries);
   const topId = entries[entries.length - 1]?.id;
+  const shownIndex = shown ? entries.indexOf(shown) : -1;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
@@ -24,6 +27,7 @@ export function NavStack({ navigator }: { navigator: Navigator }) {
             navigator={navigator}
             isTop={entry.id === topId}
             isShown={entry === shown}
+            covered={entries.indexOf(entry) < shownIndex}
           />
         ))}
       </div>
@@ -31,13 +35,22 @@ export function NavStack({ navigator }: { navigator: Navigator }) {
   );
 }
 
-function EntryLayer({ entry, navigator, isTop, isShown }: { entry: Entry; navigator: Navigator; isTop: boolean; isShown: boolean }) {
+interface LayerProps {
+  entry: Entry;
+  navigator: Navigator;
+  isTop: boolean;
+  isShown: boolean;
+  /** A page has been opened over this entry (a dialog that led to a page stays beneath it). */
+  covered: boolean;
+}
+
+function EntryLayer({ entry, navigator, isTop, isShown, covered }: LayerProps) {
   const signal = navigator.signalOf(entry.id);
   const info = useMemo<EntryInfo>(() => ({ id: entry.id, isTop, isShown, signal }), [entry.id, isTop, isShown, signal]);
   let body: ReactNode;
   if (entry.kind === 'page') body = <PageLayer entry={entry} isShown={isShown} />;
-  else if (entry.kind === 'dialog') body = <DialogLayer entry={entry} navigator={navigator} />;
-  else body = <SpinnerLayer />;
+  else if (entry.kind === 'dialog') body = <DialogLayer entry={entry} navigator={navigator} covered={covered} />;
+  else body = <SpinnerLayer id={entry.id} covered={covered} />;
   return <EntryContext.Provider value={info}>{body}</EntryContext.Provider>;
 }
 
@@ -66,10 +79,10 @@ function PageLayer({ entry, isShown }: { entry: PageEntry; isShown: boolean }) {
   );
 }
 
-function DialogLayer({ entry, navigator }: { entry: DialogEntry; navigator: Navigator }) {
+function DialogLayer({ entry, navigator, covered }: { entry: DialogEntry; navigator: Navigator; covered: boolean }) {
   const close = (result?: unknown) => navigator.removeEntry(entry.id, result);
   return (
-    <div className="nav-overlay" data-entry={entry.id} role="presentation">
+    <div className="nav-overlay" data-entry={entry.id} data-covered={covered ? 'true' : undefined} inert={covered} role="presentation">
       <div
         className="nav-backdrop"
         data-testid="dialog-backdrop"
@@ -82,9 +95,17 @@ function DialogLayer({ entry, navigator }: { entry: DialogEntry; navigator: Navi
   );
 }
 
-function SpinnerLayer() {
+function SpinnerLayer({ id, covered }: { id: string; covered: boolean }) {
   return (
-    <div className="nav-overlay nav-spinner" role="progressbar" aria-busy="true" data-testid="nav-spinner">
+    <div
+      className="nav-overlay nav-spinner"
+      data-entry={id}
+      data-covered={covered ? 'true' : undefined}
+      inert={covered}
+      role="progressbar"
+      aria-busy="true"
+      data-testid="nav-spinner"
+    >
       <div className="nav-backdrop" />
       <div className="nav-spinner-box">
         <IonSpinner name="crescent" />

@@ -255,6 +255,24 @@ describe('back', () => {
   });
 });
 
+describe('the stack never runs out of pages', () => {
+  it.each([
+    ['a pop of the last page', (nav: Navigator) => nav.pop()],
+    ['a removal of the last page', (nav: Navigator) => nav.removeEntry(nav.entries()[0].id)],
+  ])('%s brings in the home page', (_what, act) => {
+    const nav = fresh('/login');
+    act(nav);
+    expect(pages(nav)).toEqual(['HomeScreen']);
+  });
+
+  it('puts home beneath a dialog whose page was removed', () => {
+    const nav = fresh('/login');
+    void nav.showDialog(() => null);
+    nav.removeEntry(nav.entries()[0].id);
+    expect(pages(nav)).toEqual(['HomeScreen', 'dialog']);
+  });
+});
+
 describe('listeners', () => {
   it('tells subscribers of every change and stops when unsubscribed', () => {
     const nav = fresh();

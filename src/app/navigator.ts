@@ -113,9 +113,18 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     return new Promise<R | undefined>((done) => settle.set(entry.id, done as (r: unknown) => void));
   }
 
+  function homeEntry(): PageEntry {
+    const e = pageEntry(home, 'fade');
+    lifetimes.set(e.id, new AbortController());
+    return e;
+  }
+
   function apply(step: Step) {
     if (step.entries === entries && step.removed.length === 0) return;
     entries = step.entries;
+    // The stack never runs out of pages: removing the last one (a pop, a removal) brings the home
+    // page in beneath whatever is left, rather than a blank screen.
+    if (stack.pageCount(entries) === 0 && step.removed.length > 0) entries = [homeEntry(), ...entries];
     for (const { entry, result } of step.removed) {
       backHandlers.delete(entry.id);
       const lifetime = lifetimes.get(entry.id);
@@ -189,13 +198,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
           if (handler() !== false) return;
         }
       }
-      apply(
-        stack.back(entries, () => {
-          const e = pageEntry(home, 'fade');
-          lifetimes.set(e.id, new AbortController());
-          return e;
-        }),
-      );
+      apply(stack.back(entries, homeEntry));
     },
     entries: () => entries,
     subscribe(listener) {
