@@ -1,4 +1,18 @@
-// The local versions of the web services, all on the backend's port.
+// The local versions of the web services, all on the backend's port. Every service that reads
+// the database takes an optional `ns` query value (the namespace; the demo's by default).
+//
+//   GET  /webservices/pellistra/zentrol.php?accnum=&package=&version=&build=&isParent=
+//        text "0" unknown code (or one that could not be a database key), "3" not started,
+//        "1" ended, else an unsigned custom token whose uid is the code
+//   GET  /webservices/pellistra/submitanswers/zentrol.php?isToutorial=&examid=&fullpath=
+//        text: the grade, a whole number; 400 for a fullpath that is not an attempt's path
+//   POST /webservices/pellistra/zentrol/fawryPay.php  (form mphonenumber, total)
+//        text: a 10-digit reference code; 400 for a missing or malformed field
+//   GET  /webservices/pellistra/zentrol/instructions.php, .../preloader.php,
+//        .../package.php?packageId=&studentId=&uuid=&manf=, /webservices/pdf.php?url=,
+//        /zentrol/pellistra/redirect.php?path=youtube   small Arabic pages
+//   GET  /read/?v=&r=360|480|720   text: a /media/ stream link; 404 when that quality is missing
+//   GET  /media/<file>             the demo's media, with ranges
 
 import type { RouteHandler } from '../types';
 import { fawryService } from './fawry';
