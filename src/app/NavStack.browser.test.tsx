@@ -129,14 +129,26 @@ describe('page stack', () => {
   });
 
   it.each([
-    ['a push slides in from the left', (nav: Navigator) => void nav.push(Live({ name: 'x' })), 'nav-enter-rtl'],
+    [
+      'a push slides in from the left',
+      (nav: Navigator) => void nav.push(Live({ name: 'x' })),
+      'nav-enter-rtl',
+    ],
     ['a replace fades in', (nav: Navigator) => void nav.replace(Live({ name: 'x' })), 'nav-fade'],
-    ['a tab switch has no motion', (nav: Navigator) => void nav.replace(Live({ name: 'x' }), { motion: 'none' }), 'none'],
-    ['the page shown again after a pop plays its return', (nav: Navigator) => {
-      void nav.push(Live({ name: 'x' }));
-      void nav.push(Live({ name: 'y' }));
-      nav.pop();
-    }, 'nav-reveal-a'],
+    [
+      'a tab switch has no motion',
+      (nav: Navigator) => void nav.replace(Live({ name: 'x' }), { motion: 'none' }),
+      'none',
+    ],
+    [
+      'the page shown again after a pop plays its return',
+      (nav: Navigator) => {
+        void nav.push(Live({ name: 'x' }));
+        void nav.push(Live({ name: 'y' }));
+        nav.pop();
+      },
+      'nav-reveal-a',
+    ],
   ])('%s', async (_what, act, animation) => {
     const { nav } = await mount();
     act(nav);
@@ -181,7 +193,11 @@ describe('page stack', () => {
     expect(ticker.subscribers).toBe(base + 1);
     nav.pop();
     await expect.element(screen.getByTestId('page-lesson')).not.toBeInTheDocument();
-    expect(log.filter((l) => l.startsWith('lesson'))).toEqual(['lesson:subscribe', 'lesson:leave', 'lesson:release']);
+    expect(log.filter((l) => l.startsWith('lesson'))).toEqual([
+      'lesson:subscribe',
+      'lesson:leave',
+      'lesson:release',
+    ]);
     expect(ticker.subscribers).toBe(base);
   });
 
@@ -199,7 +215,9 @@ describe('page stack', () => {
   it('replaces a page below the top when it replaces itself', async () => {
     const { nav } = await mount('/self');
     void nav.push(Live({ name: 'chat' }));
-    await expect.poll(() => nav.entries().map((e) => (e.kind === 'page' ? (e.spec.route ?? 'pushed') : e.kind))).toEqual(['/login', 'pushed']);
+    await expect
+      .poll(() => nav.entries().map((e) => (e.kind === 'page' ? (e.spec.route ?? 'pushed') : e.kind)))
+      .toEqual(['/login', 'pushed']);
     await expect.element(screen.getByTestId('page-chat')).toBeVisible();
     nav.pop();
     await expect.element(screen.getByTestId('login')).toBeVisible();

@@ -46,10 +46,14 @@ interface LayerProps {
 
 function EntryLayer({ entry, navigator, isTop, isShown, covered }: LayerProps) {
   const signal = navigator.signalOf(entry.id);
-  const info = useMemo<EntryInfo>(() => ({ id: entry.id, isTop, isShown, signal }), [entry.id, isTop, isShown, signal]);
+  const info = useMemo<EntryInfo>(
+    () => ({ id: entry.id, isTop, isShown, signal }),
+    [entry.id, isTop, isShown, signal],
+  );
   let body: ReactNode;
   if (entry.kind === 'page') body = <PageLayer entry={entry} isShown={isShown} />;
-  else if (entry.kind === 'dialog') body = <DialogLayer entry={entry} navigator={navigator} covered={covered} />;
+  else if (entry.kind === 'dialog')
+    body = <DialogLayer entry={entry} navigator={navigator} covered={covered} />;
   else body = <SpinnerLayer id={entry.id} covered={covered} />;
   return <EntryContext.Provider value={info}>{body}</EntryContext.Provider>;
 }
@@ -79,10 +83,24 @@ function PageLayer({ entry, isShown }: { entry: PageEntry; isShown: boolean }) {
   );
 }
 
-function DialogLayer({ entry, navigator, covered }: { entry: DialogEntry; navigator: Navigator; covered: boolean }) {
+function DialogLayer({
+  entry,
+  navigator,
+  covered,
+}: {
+  entry: DialogEntry;
+  navigator: Navigator;
+  covered: boolean;
+}) {
   const close = (result?: unknown) => navigator.removeEntry(entry.id, result);
   return (
-    <div className="nav-overlay" data-entry={entry.id} data-covered={covered ? 'true' : undefined} inert={covered} role="presentation">
+    <div
+      className="nav-overlay"
+      data-entry={entry.id}
+      data-covered={covered ? 'true' : undefined}
+      inert={covered}
+      role="presentation"
+    >
       <div
         className="nav-backdrop"
         data-testid="dialog-backdrop"

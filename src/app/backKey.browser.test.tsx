@@ -22,13 +22,21 @@ function SheetPage() {
   return (
     <div data-testid="sheet-page">
       <span data-testid="sheet-state">{open ? 'open' : 'closed'}</span>
-      <IonActionSheet isOpen={open} header="اختيار" buttons={[{ text: 'صورة' }]} onDidDismiss={() => setOpen(false)} />
+      <IonActionSheet
+        isOpen={open}
+        header="اختيار"
+        buttons={[{ text: 'صورة' }]}
+        onDidDismiss={() => setOpen(false)}
+      />
     </div>
   );
 }
 
 async function mount() {
-  const nav = createNavigator({ routes: { '/': { component: () => <div data-testid="home">home</div>, topLevel: true } }, initial: '/' });
+  const nav = createNavigator({
+    routes: { '/': { component: () => <div data-testid="home">home</div>, topLevel: true } },
+    initial: '/',
+  });
   await render(
     <IonApp>
       <NavStack navigator={nav} />

@@ -23,13 +23,15 @@ const TRAP = 'nav-back-trap';
  */
 export const browserHistoryBack: BackSource = (handler) => {
   const arm = () => {
-    if ((history.state as Record<string, unknown> | null)?.[TRAP] !== true) history.pushState({ [TRAP]: true }, '');
+    if ((history.state as Record<string, unknown> | null)?.[TRAP] !== true)
+      history.pushState({ [TRAP]: true }, '');
   };
   const listener = () => {
     arm();
     handler();
   };
-  if (history.state === null || typeof history.state !== 'object') history.replaceState({ [TRAP]: false }, '');
+  if (history.state === null || typeof history.state !== 'object')
+    history.replaceState({ [TRAP]: false }, '');
   arm();
   window.addEventListener('popstate', listener);
   return () => window.removeEventListener('popstate', listener);
@@ -37,7 +39,8 @@ export const browserHistoryBack: BackSource = (handler) => {
 
 // Ionic overlays that a screen presents itself (an action sheet, a popover) sit above the stack; the
 // back key closes the topmost of them first, unless it may not be dismissed.
-const IONIC_OVERLAYS = 'ion-action-sheet, ion-alert, ion-modal, ion-popover, ion-picker, ion-select-popover, ion-loading';
+const IONIC_OVERLAYS =
+  'ion-action-sheet, ion-alert, ion-modal, ion-popover, ion-picker, ion-select-popover, ion-loading';
 
 interface IonicOverlay extends HTMLElement {
   backdropDismiss?: boolean;

@@ -127,18 +127,22 @@ describe('replace', () => {
   it.each([
     ['a named top-level route', '/menu' as const, 'MenuScreen'],
     ['a top-level page that has no name', CampsPage({}), 'CampCategoriesScreen'],
-  ])('with %s clears the stack beneath it, so top-level pages never pile up', async (_what, target, screen) => {
-    const nav = fresh();
-    const under = nav.push(LessonPage({ lesson: 'l' }));
-    void nav.push('/login');
-    void nav.replace(target, { motion: 'none' });
-    expect(pages(nav)).toEqual([screen]);
-    await expect(under).resolves.toBeUndefined();
-  });
+  ])(
+    'with %s clears the stack beneath it, so top-level pages never pile up',
+    async (_what, target, screen) => {
+      const nav = fresh();
+      const under = nav.push(LessonPage({ lesson: 'l' }));
+      void nav.push('/login');
+      void nav.replace(target, { motion: 'none' });
+      expect(pages(nav)).toEqual([screen]);
+      await expect(under).resolves.toBeUndefined();
+    },
+  );
 
   it('tab switches over and over keep one page', () => {
     const nav = fresh();
-    for (const tab of ['/categories', '/menu', '/', '/menu', '/menu']) void nav.replace(tab, { motion: 'none' });
+    for (const tab of ['/categories', '/menu', '/', '/menu', '/menu'])
+      void nav.replace(tab, { motion: 'none' });
     expect(pages(nav)).toEqual(['MenuScreen']);
   });
 

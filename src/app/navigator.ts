@@ -45,9 +45,16 @@ export interface Navigator {
   pop(result?: unknown): void;
   replace<R = unknown>(target: Target, options?: ReplaceOptions & { args?: object }): Promise<R | undefined>;
   clearAndOpen<R = unknown>(target: Target, args?: object): Promise<R | undefined>;
-  replaceEntry<R = unknown>(entryId: string, target: Target, options?: ReplaceOptions & { args?: object }): Promise<R | undefined>;
+  replaceEntry<R = unknown>(
+    entryId: string,
+    target: Target,
+    options?: ReplaceOptions & { args?: object },
+  ): Promise<R | undefined>;
   removeEntry(entryId: string, result?: unknown): void;
-  showDialog<R = unknown>(render: (close: (result?: R) => void) => ReactNode, options?: DialogOptions): Promise<R | undefined>;
+  showDialog<R = unknown>(
+    render: (close: (result?: R) => void) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<R | undefined>;
   showSpinner(): SpinnerHandle;
   /** What the back key does: the top entry first (a page's own handlers, then the default). */
   back(): void;
@@ -69,7 +76,11 @@ export interface NavigatorOptions {
 }
 
 /** Builds a page spec from a component and its props, typed by the component. */
-export function page<P extends object>(component: ComponentType<P>, props: P, options: { topLevel?: boolean } = {}): PageSpec<P> {
+export function page<P extends object>(
+  component: ComponentType<P>,
+  props: P,
+  options: { topLevel?: boolean } = {},
+): PageSpec<P> {
   return { component, props, topLevel: options.topLevel };
 }
 
@@ -77,7 +88,10 @@ export function page<P extends object>(component: ComponentType<P>, props: P, op
  * Declares a page once with what is fixed about it; the result builds a spec from the arguments:
  * `const LessonPage = definePage(LessonViewerPage); nav.push(LessonPage({ lesson }))`.
  */
-export function definePage<P extends object>(component: ComponentType<P>, options: { topLevel?: boolean } = {}) {
+export function definePage<P extends object>(
+  component: ComponentType<P>,
+  options: { topLevel?: boolean } = {},
+) {
   const build = (props: P): PageSpec<P> => ({ component, props, topLevel: options.topLevel });
   build.component = component;
   return build;

@@ -8,7 +8,11 @@ export const routes: RouteTable = {
   '/categories': { component: lazy(() => import('./placeholders/CategoriesScreen')), topLevel: true },
   '/resources': { component: lazy(() => import('./placeholders/ResourcesScreen')), topLevel: true },
   '/notification': { component: lazy(() => import('./placeholders/NotificationScreen')), topLevel: true },
-  '/menu': { component: lazy(() => import('./placeholders/MenuScreen')), props: { mode: '0' }, topLevel: true },
+  '/menu': {
+    component: lazy(() => import('./placeholders/MenuScreen')),
+    props: { mode: '0' },
+    topLevel: true,
+  },
   '/login': { component: lazy(() => import('./placeholders/LoginScreen')), props: { studentId: '' } },
   '/live_stream': { component: lazy(() => import('./placeholders/LiveScreen')) },
   '/splash': { component: lazy(() => import('./placeholders/SplashScreen')) },

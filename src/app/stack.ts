@@ -105,7 +105,12 @@ export function replace(entries: Entry[], id: string, entry: Entry): Step {
   next[index] = entry;
   if (entry.kind === 'page' && entry.spec.topLevel) {
     // Upper entries first, so openers of the lower ones are told last.
-    removed.push(...entries.slice(0, index).reverse().map((e) => ({ entry: e, result: undefined })));
+    removed.push(
+      ...entries
+        .slice(0, index)
+        .reverse()
+        .map((e) => ({ entry: e, result: undefined })),
+    );
     next = next.slice(index);
   }
   return { entries: next, removed };

@@ -7,15 +7,72 @@ import { assetNames, assetUrl, hasAsset, loadAnimation } from '.';
 
 // The names the screens use for packaged pictures and animations.
 const NAMES = [
-  'assets/intro.gif', 'assets/instructions.gif', 'assets/registernew.gif', 'assets/app-logo.png', 'assets/bg.png',
-  'assets/call.png', 'assets/facebook.png', 'assets/telegram.png', 'assets/youtube.png', 'assets/topthing.png',
-  'assets/images/cry.gif', 'assets/images/appbarbg-trans.png', 'assets/images/itembg.png', 'assets/images/transperent.png',
-  'assets/images/nolessons.gif', 'assets/images/nointernetconnection.gif', 'assets/images/Devices.gif',
-  'assets/images/study.png', 'assets/images/calendar.png', 'assets/images/014-conversation.png',
+  'assets/app-logo.png',
+  'assets/bg.png',
+  'assets/call.png',
+  'assets/facebook.png',
+  'assets/images/014-conversation.png',
+  'assets/images/Devices.gif',
+  'assets/images/appbarbg-trans.png',
+  'assets/images/award.png',
+  'assets/images/bell.png',
+  'assets/images/bubblesheet.png',
+  'assets/images/calendar.png',
+  'assets/images/chat.png',
+  'assets/images/checklist.png',
+  'assets/images/cry.gif',
+  'assets/images/desktopmobile.gif',
+  'assets/images/devices.png',
+  'assets/images/examenter.png',
+  'assets/images/gym.png',
+  'assets/images/itembg.png',
+  'assets/images/lifesaver.png',
+  'assets/images/liveshow.png',
+  'assets/images/meeting.png',
+  'assets/images/noallresources.gif',
+  'assets/images/nodates.gif',
+  'assets/images/nointernetconnection.gif',
+  'assets/images/nolessons.gif',
+  'assets/images/nonotifications.gif',
+  'assets/images/nopaper.gif',
+  'assets/images/noresources.gif',
+  'assets/images/paper.png',
+  'assets/images/phoneicon.png',
+  'assets/images/rating.png',
+  'assets/images/study.png',
+  'assets/images/subscribe.gif',
+  'assets/images/test.png',
+  'assets/images/top-thing.png',
+  'assets/images/topstudent.gif',
+  'assets/images/transperent.png',
+  'assets/images/voicenote.png',
+  'assets/images/whatsapp.png',
+  'assets/instructions.gif',
+  'assets/intro.gif',
+  'assets/registernew.gif',
+  'assets/telegram.png',
+  'assets/topthing.png',
+  'assets/youtube.png',
 ];
-const ANIMATIONS = ['home', 'learning', 'bofire', 'idea', 'menu', 'bell', 'chat', 'target', 'time', 'support'].map(
-  (n) => `assets/ai/${n}.json`,
-);
+const ANIMATIONS = [
+  'arm',
+  'bell',
+  'bofire',
+  'bubblesheet',
+  'certificate',
+  'chat',
+  'class',
+  'discussion',
+  'home',
+  'idea',
+  'learning',
+  'menu',
+  'paper',
+  'skill',
+  'support',
+  'target',
+  'time',
+].map((n) => `assets/ai/${n}.json`);
 
 const entries = (Object.keys(ICONS) as IconFont[]).flatMap((font) =>
   Object.keys(ICONS[font]).map((code) => [font, Number(code)] as const),
@@ -56,7 +113,12 @@ describe('packaged assets', () => {
   });
 
   it.each(ANIMATIONS)('%s is a Lottie animation with moving layers', async (name) => {
-    const data = (await loadAnimation(name)) as { v: string; fr: number; op: number; layers: { ks: object }[] };
+    const data = (await loadAnimation(name)) as {
+      v: string;
+      fr: number;
+      op: number;
+      layers: { ks: object }[];
+    };
     expect(data.v).toMatch(/^5\./);
     expect(data.op).toBeGreaterThan(0);
     expect(data.layers.length).toBeGreaterThan(0);

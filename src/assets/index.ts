@@ -11,7 +11,10 @@ const animations = import.meta.glob<object>(['./**/*.json', '!./tools/**'], { im
 
 /** "assets/images/cry.gif" (or "images/cry.gif", "./images/cry.gif") → the key of the glob above. */
 function key(name: string): string {
-  const path = name.trim().replace(/^\.?\//, '').replace(/^assets\//, '');
+  const path = name
+    .trim()
+    .replace(/^\.?\//, '')
+    .replace(/^assets\//, '');
   return `./${path}`;
 }
 

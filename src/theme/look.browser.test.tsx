@@ -58,11 +58,17 @@ describe('the look', () => {
       for (const weight of ['400', '700']) {
         // Arabic and Latin come from separate files; both must load.
         await document.fonts.load(`${weight} 16px "${face}"`, 'مرحبا Hello');
-        expect(document.fonts.check(`${weight} 16px "${face}"`, 'مرحبا'), `${face} ${weight} Arabic`).toBe(true);
-        expect(document.fonts.check(`${weight} 16px "${face}"`, 'Hello'), `${face} ${weight} Latin`).toBe(true);
+        expect(document.fonts.check(`${weight} 16px "${face}"`, 'مرحبا'), `${face} ${weight} Arabic`).toBe(
+          true,
+        );
+        expect(document.fonts.check(`${weight} 16px "${face}"`, 'Hello'), `${face} ${weight} Latin`).toBe(
+          true,
+        );
       }
     }
-    const loaded = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
+    const loaded = [...document.fonts]
+      .filter((f) => f.status === 'loaded')
+      .map((f) => f.family.replace(/"/g, ''));
     expect(loaded).toEqual(expect.arrayContaining(['tovik-master', 'tovik-desc']));
   });
 

@@ -1,7 +1,16 @@
 import { IonButton } from '@ionic/react';
 import { useBackHandler, useNav } from '../hooks';
 
-const ROUTES = ['/', '/categories', '/resources', '/notification', '/menu', '/login', '/live_stream', '/reports'];
+const ROUTES = [
+  '/',
+  '/categories',
+  '/resources',
+  '/notification',
+  '/menu',
+  '/login',
+  '/live_stream',
+  '/reports',
+];
 
 /** Stands in for a screen that is not built yet: its class name, its arguments and ways onward. */
 export function PlaceholderPage({ name, args, noBack }: { name: string; args?: object; noBack?: boolean }) {
