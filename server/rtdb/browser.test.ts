@@ -54,7 +54,34 @@ async function eventually<T>(read: () => T, accept: (v: T) => boolean, ms = 10_0
   }
 }
 
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
 describe('browser SDK', () => {
+  it('connects a page that was loaded while the backend was down, once it comes up', async () => {
+    const port = await freePort();
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const config: PageConfig = { host: '127.0.0.1', port, ns: uniqueNamespace('late'), longPolling: false };
+    let late: RunningBackend | undefined;
+    try {
+      await page.goto(pageUrl);
+      const results = page.evaluate(([c]) => (window as unknown as { runChecks(c: PageConfig, r: string): Promise<unknown> }).runChecks(c, 'first'), [config] as const);
+      await new Promise((r) => setTimeout(r, 2500));
+      late = await start({ port });
+      expect(await results).toMatchObject({ own: [1, 2, 3], tx: 10, bigBack: true });
+    } finally {
+      await context.close();
+      await late?.stop();
+    }
+  }, 60_000);
+
+
   it.each([
     ['WebSocket', false, false],
     ['long polling only', true, false],

@@ -196,6 +196,26 @@ describe('realtime database with the real SDK', () => {
   });
 });
 
+describe('namespaces', () => {
+  it('keeps one database per namespace, also for a databaseURL aimed straight at the backend', async () => {
+    const { initializeApp, deleteApp } = await import('firebase/app');
+    const { getDatabase } = await import('firebase/database');
+    await set(ref(client().db, 'where'), 'first');
+    const other = uniqueNamespace('direct');
+    const app = initializeApp({ apiKey: 'k', projectId: 'p', databaseURL: `${backend.url}?ns=${other}` }, `direct-${other}`);
+    const direct = getDatabase(app);
+    try {
+      await set(ref(direct, 'where'), 'second');
+      expect((await get(ref(direct, 'where'))).val()).toBe('second');
+      expect(databaseOf(ns).read(['where'])).toBe('first');
+      expect(databaseOf(other).read(['where'])).toBe('second');
+    } finally {
+      goOffline(direct);
+      await deleteApp(app);
+    }
+  });
+});
+
 describe('queries', () => {
   const seed = {
     a: { score: 5, name: 'a' }, b: { score: 1, name: 'b' }, c: { score: 9, name: 'c' }, d: { score: 5, name: 'd' },
