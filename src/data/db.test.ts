@@ -77,6 +77,10 @@ describe('writes and reads', () => {
     expect(k1).not.toBe(k2);
     expect(await otherDb.readOnce(['chats', 's1', k2, 'message'])).toBe('b');
     expect(db.newKey(['chats', 's1'])).toMatch(/^[-\w]{20}$/);
+    const { key, written } = db.pushWithKey(['chats', 's1'], { message: 'c' });
+    expect(key).toMatch(/^[-\w]{20}$/);
+    await written;
+    expect(await otherDb.readOnce(['chats', 's1', key, 'message'])).toBe('c');
   });
 
   it('update writes several nested paths at once and leaves siblings', async () => {

@@ -81,6 +81,11 @@ export interface DbApi {
   set(path: PathInput, value: unknown): Promise<void>;
   /** Writes `value` under a new generated key and resolves with that key once written. */
   push(path: PathInput, value: unknown): Promise<string>;
+  /**
+   * Starts writing `value` under a new key and answers the key at once; `written` settles when the
+   * database confirms (while offline that waits for the connection, so a screen need not wait).
+   */
+  pushWithKey(path: PathInput, value: unknown): { key: string; written: Promise<void> };
   /** A new generated key below `path`, without writing anything. */
   newKey(path: PathInput): string;
   /** Multi-path update: each key of `values` is one or more checked segments joined by "/". */
@@ -189,6 +194,10 @@ export function createDb(getDb: () => Database): DbApi {
       await fbSet(child, value);
       return child.key as string;
     },
+    pushWithKey: (path, value) => {
+      const child = fbPush(refOf(path));
+      return { key: child.key as string, written: fbSet(child, value) };
+    },
     newKey: (path) => fbPush(refOf(path)).key as string,
     update: async (path, values) => fbUpdate(refOf(path), checkedUpdate(values)),
     remove: async (path) => fbRemove(refOf(path)),
@@ -210,6 +219,7 @@ export const readOnce = appDb.readOnce;
 export const readList = appDb.readList;
 export const set = appDb.set;
 export const push = appDb.push;
+export const pushWithKey = appDb.pushWithKey;
 export const newKey = appDb.newKey;
 export const update = appDb.update;
 export const remove = appDb.remove;
