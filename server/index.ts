@@ -72,7 +72,6 @@ export async function start(options: StartOptions = {}): Promise<RunningBackend>
     const db = database(LOCAL_NAMESPACE);
     db.write([], options.seed ?? null);
     persistence.flush();
-    persistence.save(db);
   }
 
   let baseUrl = '';
@@ -91,7 +90,9 @@ export async function start(options: StartOptions = {}): Promise<RunningBackend>
     server.listen(options.port ?? 9000, host, () => resolveListen());
   });
   const port = (server.address() as AddressInfo).port;
-  baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  // Bound to every interface, the server is still reached locally through the loopback address.
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  baseUrl = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
 
   let stopped: Promise<void> | null = null;
   const stop = () =>

@@ -45,7 +45,7 @@ export class Persistence {
     this.timer ??= setTimeout(() => this.flush(), WRITE_DELAY_MS);
   }
 
-  save(db: Saveable): void {
+  private save(db: Saveable): void {
     if (!this.dir) return;
     const file = this.file(db.ns);
     const temp = `${file}.${process.pid}.tmp`;

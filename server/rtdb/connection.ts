@@ -56,6 +56,7 @@ export class Connection implements ChangeListener {
     readonly db: RealtimeDatabase,
     public transport: Transport,
     private readonly debug: (message: string) => void,
+    private readonly onClosed: (connection: Connection) => void = () => {},
   ) {
     db.subscribe(this);
   }
@@ -188,6 +189,7 @@ export class Connection implements ChangeListener {
       }
     }
     this.disconnectOps = [];
+    this.onClosed(this);
   }
 }
 

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { Connection } from './connection';
+import { Connection, type Transport } from './connection';
 import type { RealtimeDatabase } from './database';
 import { FrameReader, PONG, sendMessage } from './frames';
 import { LongPollSession, startScript, writeScript } from './longpoll';
@@ -19,11 +19,11 @@ export interface RealtimeOptions {
 }
 
 export class Realtime {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   /** Long-poll sessions by their poll id, and by the session id a WebSocket upgrade names. */
   private readonly sessions = new Map<string, LongPollSession>();
   private readonly upgrades = new Map<string, LongPollSession>();
-  private readonly sockets = new Set<Connection>();
+  private readonly connections = new Set<Connection>();
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(private readonly options: RealtimeOptions) {
@@ -43,6 +43,12 @@ export class Realtime {
     }
   }
 
+  private connect(db: RealtimeDatabase, transport: Transport): Connection {
+    const connection = new Connection(db, transport, this.options.debug, (closed) => this.connections.delete(closed));
+    this.connections.add(connection);
+    return connection;
+  }
+
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const upgradeOf = url.searchParams.get('s');
@@ -55,14 +61,10 @@ export class Realtime {
       }
       const db = this.databaseFor(url);
       if (!db) return ws.close(1008, 'invalid namespace');
-      const connection = new Connection(db, { send: (message) => sendMessage(ws, message) }, this.options.debug);
+      const connection = this.connect(db, { send: (message) => sendMessage(ws, message) });
       sendMessage(ws, connection.handshake(req.headers.host ?? ''));
       listenFrames(ws, (message) => connection.receive(message));
-      this.sockets.add(connection);
-      ws.on('close', () => {
-        this.sockets.delete(connection);
-        connection.close();
-      });
+      ws.on('close', () => connection.close());
     });
   }
 
@@ -77,7 +79,7 @@ export class Realtime {
         this.sessions.delete(ended.id);
         this.upgrades.delete(ended.connection.sessionId);
       });
-      session.connection = new Connection(db, session, this.options.debug);
+      session.connection = this.connect(db, session);
       this.sessions.set(session.id, session);
       this.upgrades.set(session.connection.sessionId, session);
       writeScript(res, startScript(cb, session.id, session.pw, session.connection.handshake(req.headers.host ?? '')));
@@ -101,8 +103,8 @@ export class Realtime {
   /** Drops every client; their onDisconnect ops have run when this returns. */
   close(): void {
     clearInterval(this.sweeper);
-    for (const session of [...this.sessions.values()]) session.end(true);
-    for (const connection of this.sockets) connection.close();
+    for (const session of [...this.sessions.values()]) session.end(false);
+    for (const connection of [...this.connections]) connection.close();
     for (const ws of this.wss.clients) ws.terminate();
     this.wss.close();
   }
