@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page as screen } from 'vitest/browser';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonHeader, IonToolbar, setupIonicReact } from '@ionic/react';
 import '../theme';
 import { NavStack } from './NavStack';
 import { createNavigator, definePage, type Navigator, type RouteTable } from './navigator';
@@ -230,6 +230,33 @@ describe('page stack', () => {
     await expect.element(screen.getByTestId('login')).toBeVisible();
     expect(screen.getByTestId('page-lesson').query()).toBeNull();
     expect(screen.getByTestId('page-home').query()).toBeNull();
+  });
+});
+
+describe('Ionic page parts', () => {
+  it('lay out inside a page: the header on top and the content filling the rest', async () => {
+    const IonicPage = definePage(() => (
+      <>
+        <IonHeader>
+          <IonToolbar data-testid="toolbar">header</IonToolbar>
+        </IonHeader>
+        <IonContent data-testid="content">
+          <div style={{ height: 3000 }}>long</div>
+        </IonContent>
+      </>
+    ));
+    const { nav } = await mount();
+    void nav.push(IonicPage({}));
+    await expect.element(screen.getByTestId('content')).toBeVisible();
+    const layer = layers(nav)[1]!.getBoundingClientRect();
+    const header = screen.getByTestId('toolbar').element().getBoundingClientRect();
+    await expect
+      .poll(() => screen.getByTestId('content').element().getBoundingClientRect().bottom)
+      .toBe(layer.bottom);
+    const content = screen.getByTestId('content').element().getBoundingClientRect();
+    expect(header.top).toBe(layer.top);
+    expect(content.top).toBeGreaterThanOrEqual(header.bottom - 1);
+    expect(content.height).toBeLessThan(layer.height);
   });
 });
 

@@ -65,7 +65,7 @@ function PageLayer({ entry, isShown }: { entry: PageEntry; isShown: boolean }) {
   const reveal = entry.revealed === 0 ? undefined : entry.revealed % 2 ? 'a' : 'b';
   return (
     <section
-      className="nav-page"
+      className="nav-page ion-page"
       data-entry={entry.id}
       data-route={entry.spec.route}
       data-motion={entry.revealed === 0 ? entry.motion : undefined}
