@@ -49,7 +49,7 @@ async function queryWeb(name: string): Promise<PermissionAnswer> {
 // The web view turns a getUserMedia call into the Android RECORD_AUDIO request; the stream is
 // released at once.
 async function askMicrophone(): Promise<PermissionAnswer> {
-  if (!navigator.mediaDevices?.getUserMedia) return 'unavailable';
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 'unavailable';
   try {
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     stream.getTracks().forEach((t) => t.stop());
