@@ -196,6 +196,42 @@ describe('realtime database with the real SDK', () => {
   });
 });
 
+describe('live views from above and below a write', () => {
+  it('shows a multi-path update to listeners above, at and below it', async () => {
+    const writer = client();
+    await set(ref(writer.db, 'm'), { a: { b: { c: 0 }, x: 1 }, keep: true });
+    const reader = client();
+    const watch = (path: string, expected: unknown) =>
+      waitFor<unknown>((emit) => onValue(ref(reader.db, path), (s) => emit(s.val())), (v) => JSON.stringify(v) === JSON.stringify(expected));
+    const views = [
+      watch('m', { a: { b: { c: 1, d: 2 } }, keep: true }),
+      watch('m/a', { b: { c: 1, d: 2 } }),
+      watch('m/a/b/c', 1),
+      watch('m/a/x', null),
+    ];
+    await new Promise((r) => setTimeout(r, 50));
+    await update(ref(writer.db, 'm'), { 'a/b/c': 1, 'a/b/d': 2, 'a/x': null });
+    await Promise.all(views);
+  });
+
+  it('replaces a parent by a primitive and back, and reports removed children', async () => {
+    const writer = client();
+    await set(ref(writer.db, 'p'), { kids: { k1: 1, k2: 2 } });
+    const reader = client();
+    const { onChildRemoved } = await import('firebase/database');
+    const removed: string[] = [];
+    onChildRemoved(ref(reader.db, 'p/kids'), (snap) => void removed.push(snap.key!));
+    const child = waitFor<unknown>((emit) => onValue(ref(reader.db, 'p/kids/k1'), (s) => emit(s.val())), (v) => v === null);
+    await waitFor<unknown>((emit) => onValue(ref(reader.db, 'p/kids'), (s) => emit(s.val())), (v) => v !== null);
+    await set(ref(writer.db, 'p'), 'flat');
+    await child;
+    await waitFor<unknown>((emit) => onValue(ref(reader.db, 'p'), (s) => emit(s.val())), (v) => v === 'flat');
+    expect(removed.sort()).toEqual(['k1', 'k2']);
+    await set(ref(writer.db, 'p/kids/k3'), 3);
+    expect((await get(ref(client().db, 'p'))).val()).toEqual({ kids: { k3: 3 } });
+  });
+});
+
 describe('namespaces', () => {
   it('keeps one database per namespace, also for a databaseURL aimed straight at the backend', async () => {
     const { initializeApp, deleteApp } = await import('firebase/app');
