@@ -106,7 +106,11 @@ describe('browser SDK', () => {
       for (const round of rounds) {
         if (round === 'upgraded') {
           await eventually(() => sockets.some((u) => u.includes('s=')), Boolean);
-          await new Promise((r) => setTimeout(r, 500));
+          // Wait for the long poll to go quiet (the client's last poll gets the close command).
+          for (let count = -1; count !== polls.length; ) {
+            count = polls.length;
+            await new Promise((r) => setTimeout(r, 500));
+          }
         }
         const pollsBefore = polls.length;
         const results = await page.evaluate(([c, r]) => (window as unknown as { runChecks(c: PageConfig, r: string): Promise<unknown> }).runChecks(c, r), [config, round] as const);
