@@ -1,5 +1,13 @@
 package com.zentrol.english;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // App-local plugins must be registered before the bridge starts.
+        registerPlugin(NativeExtrasPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
