@@ -9,7 +9,8 @@ const HELP = `Local backend: Realtime Database, auth, storage and web services o
 Usage: npm run backend -- [options]
 
   --port N      port to listen on (default 9000; 0 picks a free one)
-  --host H      address to bind (default 127.0.0.1)
+  --host H      address to bind (default 127.0.0.1; any other address opens the
+                unauthenticated backend to the network, e.g. 0.0.0.0 for a phone on the LAN)
   --data DIR    folder for persisted data (default .backend-data/ in the repo)
   --reset       replace the demo namespace with server/demo/seed.json, then start serving
   --debug       log a line per request (also BACKEND_DEBUG=1)
