@@ -13,8 +13,8 @@ export const routes: RouteTable = {
     props: { mode: '0' },
     topLevel: true,
   },
-  '/login': { component: lazy(() => import('./placeholders/LoginScreen')), props: { studentId: '' } },
+  '/login': { component: lazy(() => import('../core/LoginScreen')), props: { studentId: '' } },
   '/live_stream': { component: lazy(() => import('./placeholders/LiveScreen')) },
-  '/splash': { component: lazy(() => import('./placeholders/SplashScreen')) },
+  '/splash': { component: lazy(() => import('../core/SplashScreen')) },
   '/reports': { component: lazy(() => import('./placeholders/ParentWelcomeScreen')), topLevel: true },
 };

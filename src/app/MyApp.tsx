@@ -1,0 +1,26 @@
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import { startAppRoot } from '../core/push';
+import { APP_TITLE } from '../core/strings';
+import { styleStatusBar } from '../platform/statusBar';
+import { NavStack } from './NavStack';
+import { nav } from './nav';
+
+/** The app root: the title, the status bar's style, the page stack that starts on the splash. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    startAppRoot(nav);
+  }, []);
+  // Set again on every redraw of the root, as the platform may reset it.
+  useEffect(() => {
+    void styleStatusBar().catch(() => undefined);
+  });
+  return (
+    <IonApp className="app-root">
+      <NavStack navigator={nav} />
+    </IonApp>
+  );
+}
+
+export default MyApp;

@@ -1,0 +1,406 @@
+import { Lottie } from 'lottie-react';
+import { useIonToast } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useBackHandler, useNav, usePageSignal } from '../app/hooks';
+import type { Navigator } from '../app/navigator';
+import { settings } from '../config/settings';
+import { listen, readList, readOnce } from '../data/db';
+import { tryDbPath } from '../data/paths';
+import { readSetting, type Setting } from '../data/records/setting';
+import { openExternal } from '../platform/links';
+import { lockOrientation } from '../platform/orientation';
+import { preferences } from '../platform/preferences';
+import '../assets/icons.css';
+import { pictureUrl } from '../widgets/assetPath';
+import {
+  showIconMessage,
+  showLeaveAppQuestion,
+  showMaintenance,
+  type MaintenanceHandle,
+} from '../widgets/dialogs';
+import { login, appLoginDeps } from './login';
+import {
+  isPlainPhone,
+  loginOffers,
+  maintenanceStep,
+  phoneOpenMode,
+  readPageEntries,
+  readPhoneEntries,
+  typedCode,
+  youtubeRedirectUrl,
+  type PageEntry,
+  type PhoneEntry,
+} from './loginLogic';
+import { openOutside, type OutsideMode } from './links';
+import { CorePages } from './pages';
+import { readStage, readStoredStudent } from './session';
+import { S, SIGNIN_MESSAGES } from './strings';
+import './core.css';
+
+export interface LoginScreenProps {
+  /** The starting value of the typed code; every caller passes "". */
+  studentId: string;
+}
+
+type StoredStudent = Awaited<ReturnType<typeof readStoredStudent>>;
+
+const opener = async (url: string, mode: OutsideMode) => {
+  await openExternal(url, mode);
+};
+
+/** The long toast duration of the platform. */
+const LONG_TOAST_MS = 3500;
+
+function showPhoneNumbers(nav: Navigator, phones: readonly PhoneEntry[]) {
+  void nav.showDialog((close) => (
+    <div className="contacts-dialog" dir="rtl" data-testid="contacts-dialog">
+      <div className="contacts-title">{S.contactsTitle}</div>
+      {phones.map((p, i) => (
+        <button
+          key={i}
+          type="button"
+          className="contact-row"
+          onClick={() => void openOutside(p.phonenumber, phoneOpenMode(p), opener)}
+        >
+          <img
+            src={pictureUrl(isPlainPhone(p) ? 'assets/images/phoneicon.png' : 'assets/images/whatsapp.png')}
+            alt=""
+          />
+          <span className="contact-row-texts">
+            <span className="contact-name">{p.name}</span>
+            <span className="contact-times">{p.times}</span>
+          </span>
+        </button>
+      ))}
+      <button type="button" className="contacts-close" onClick={() => close()}>
+        {S.close}
+      </button>
+    </div>
+  ));
+}
+
+function showFacebookData(nav: Navigator, pages: readonly PageEntry[]) {
+  void nav.showDialog((close) => (
+    <div className="contacts-dialog" dir="rtl" data-testid="pages-dialog">
+      <div className="contacts-title">{S.pagesTitle}</div>
+      <p className="contacts-note">{S.pagesNote}</p>
+      {pages.map((p, i) => (
+        <button
+          key={i}
+          type="button"
+          className="contact-row"
+          onClick={() => void openOutside(p.url, 'nonBrowser', opener)}
+        >
+          {p.img ? <img src={p.img} alt="" /> : null}
+          <span className="contact-name">{p.name}</span>
+        </button>
+      ))}
+      <button type="button" className="contacts-close" onClick={() => close()}>
+        {S.close}
+      </button>
+    </div>
+  ));
+}
+
+/**
+ * The student sign-in: the code form or, for a stored student, the welcome card; the offers that
+ * the stage's settings switch on; and the maintenance dialog while the stage is off line.
+ */
+export function LoginScreen({ studentId }: LoginScreenProps) {
+  const nav = useNav();
+  const signal = usePageSignal();
+  const [presentToast] = useIonToast();
+  const [code, setCode] = useState(() => typedCode(studentId));
+  const [fieldText, setFieldText] = useState(studentId);
+  const [stored, setStored] = useState<StoredStudent>(null);
+  const [setting, setSetting] = useState<Setting>({});
+  const [phones, setPhones] = useState<PhoneEntry[]>([]);
+  const [pages, setPages] = useState<PageEntry[]>([]);
+  const [packageId, setPackageId] = useState('');
+  const maintenance = useRef<MaintenanceHandle | null>(null);
+  const signingIn = useRef(false);
+
+  useBackHandler(() => void showLeaveAppQuestion(nav));
+
+  useEffect(() => {
+    void lockOrientation('portrait');
+  }, []);
+
+  // _getSettings
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    void readStage(preferences).then((stage) => {
+      const path = tryDbPath('settings', stage);
+      if (signal.aborted || !path) return;
+      stop = listen(path, (value) => {
+        const copy = readSetting(value, 'studentSignIn');
+        const next = copy.ok ? copy.value : null;
+        if (next) setSetting(next);
+        const step = maintenanceStep(next, maintenance.current !== null);
+        const title = next?.offlineMessageTitle ?? '';
+        const body = next?.offlineMessageBody ?? '';
+        if (step === 'show') maintenance.current = showMaintenance(nav, title, body);
+        else if (step === 'update') maintenance.current?.update(title, body);
+        else if (step === 'close') {
+          maintenance.current?.close();
+          maintenance.current = null;
+        }
+      });
+    });
+    return () => {
+      stop?.();
+      maintenance.current?.close();
+      maintenance.current = null;
+    };
+  }, [nav, signal]);
+
+  // _loginchecking, and the stored student's package for the renewal tile
+  useEffect(() => {
+    void readStoredStudent(preferences).then((student) => {
+      if (signal.aborted || !student) return;
+      setStored(student);
+      const path = tryDbPath('users', student.studentId, 'packageId');
+      if (!path) return;
+      readOnce(path).then(
+        (value) => {
+          if (!signal.aborted && (typeof value === 'string' || typeof value === 'number'))
+            setPackageId(String(value));
+        },
+        () => undefined,
+      );
+    });
+  }, [signal]);
+
+  // _phoneNumbers_func and _facebooklist_func
+  useEffect(() => {
+    readList(['phonenumbers']).then(
+      (entries) => !signal.aborted && setPhones(readPhoneEntries(entries)),
+      () => undefined,
+    );
+    readList(['facebook']).then(
+      (entries) => !signal.aborted && setPages(readPageEntries(entries)),
+      () => undefined,
+    );
+  }, [signal]);
+
+  const offers = useMemo(() => loginOffers(setting, stored !== null), [setting, stored]);
+
+  const runLogin = async (withCode: string) => {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    try {
+      await login(
+        withCode,
+        {
+          showSpinner: () => nav.showSpinner(),
+          showMessage: (result) => {
+            const m = SIGNIN_MESSAGES[result];
+            return showIconMessage(nav, m.title, m.message, m.icon);
+          },
+          completeLogin: () => void nav.replace('/'),
+        },
+        appLoginDeps(),
+      );
+    } finally {
+      signingIn.current = false;
+    }
+  };
+
+  const submit = () => {
+    if (code === '') {
+      void presentToast({
+        message: S.emptyCodeToast,
+        duration: LONG_TOAST_MS,
+        position: 'bottom',
+        color: 'danger',
+        cssClass: 'toast-error',
+      });
+      return;
+    }
+    void runLogin(code);
+  };
+
+  const push = (target: Parameters<Navigator['push']>[0]) => void nav.push(target);
+
+  return (
+    <div
+      className="login-screen"
+      dir="rtl"
+      data-testid="LoginScreen"
+      onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+    >
+      <div className="login-intro">
+        <img src={pictureUrl('assets/intro.gif')} alt="" />
+      </div>
+
+      {stored ? (
+        <div className="login-card welcome-card" data-testid="welcome-card">
+          <div
+            className="welcome-card-bg"
+            style={{ backgroundImage: `url(${pictureUrl('assets/images/appbarbg-trans.png')})` }}
+          />
+          <p className="welcome-hello">{S.welcome}</p>
+          <p className="welcome-name">{stored.studentName}</p>
+          <button type="button" className="login-button" onClick={() => void runLogin(stored.studentId)}>
+            {S.enterAccount}
+          </button>
+          {offers.parentsButton && (
+            <button
+              type="button"
+              className="login-button white"
+              onClick={() => push(CorePages.LoginParentScreen({ studentId: '' }))}
+            >
+              {S.parentsButton}
+            </button>
+          )}
+        </div>
+      ) : (
+        <form
+          className="login-card"
+          data-testid="sign-in-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            submit();
+          }}
+        >
+          <h2 className="login-title">{S.signInTitle}</h2>
+          <p className="login-line">{S.signInLine}</p>
+          <input
+            className="login-code"
+            data-testid="code-field"
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            placeholder={S.codeHint}
+            value={fieldText}
+            onChange={(e) => {
+              setFieldText(e.target.value);
+              setCode(typedCode(e.target.value));
+            }}
+          />
+          <button type="submit" className="login-button">
+            {S.signInButton}
+          </button>
+          {offers.freeLessons && (
+            <Tile
+              art="local_cafe"
+              title={S.freeTitle}
+              subtitle={S.freeSubtitle}
+              onTap={() => push(CorePages.FreeCategoriesScreen({}))}
+            />
+          )}
+          {offers.registration && (
+            <Tile
+              art="person_add"
+              title={S.registerTitle}
+              subtitle={S.registerSubtitle}
+              onTap={() => push(CorePages.RegistrationForm({}))}
+            />
+          )}
+          {offers.parentsTile && (
+            <Tile
+              art="newspaper"
+              title={S.parentsTitle}
+              subtitle={S.parentsSubtitle}
+              onTap={() => push(CorePages.LoginParentScreen({ studentId: '' }))}
+            />
+          )}
+        </form>
+      )}
+
+      <div className="option-tiles" data-testid="option-tiles">
+        {offers.instructions && (
+          <button
+            type="button"
+            className="option-tile"
+            onClick={() => push(CorePages.InstructionsScreen({}))}
+          >
+            <img className="option-tile-art" src={pictureUrl('assets/instructions.gif')} alt="" />
+            {S.instructions}
+          </button>
+        )}
+        {offers.renewal && (
+          <div className="option-tile">
+            <button
+              type="button"
+              className="option-tile"
+              aria-label={S.renew}
+              onClick={() => push(CorePages.PackageReserve({ packageCode: packageId }))}
+            >
+              <img className="option-tile-art" src={pictureUrl('assets/images/subscribe.gif')} alt="" />
+            </button>
+            <span>{S.renew}</span>
+          </div>
+        )}
+        {offers.support && (
+          <button type="button" className="option-tile" onClick={() => push(CorePages.SupportChatScreen({}))}>
+            <Lottie className="option-tile-art" src={pictureUrl('assets/ai/support.json')} autoplay loop />
+            {S.support}
+          </button>
+        )}
+        {offers.packages && (
+          <button type="button" className="option-tile" onClick={() => push(CorePages.PackagesScreen({}))}>
+            <img className="option-tile-art" src={pictureUrl('assets/registernew.gif')} alt="" />
+            {S.packages}
+          </button>
+        )}
+      </div>
+
+      {offers.socialRow && (
+        <div className="social-row" data-testid="social-row">
+          <button type="button" aria-label="facebook" onClick={() => showFacebookData(nav, pages)}>
+            <img src={pictureUrl('assets/facebook.png')} alt="" />
+          </button>
+          <button
+            type="button"
+            aria-label="youtube"
+            onClick={() => void openOutside(youtubeRedirectUrl(settings().redirectPageHost), 'any', opener)}
+          >
+            <img src={pictureUrl('assets/youtube.png')} alt="" />
+          </button>
+          <button type="button" aria-label="call" onClick={() => showPhoneNumbers(nav, phones)}>
+            <img src={pictureUrl('assets/call.png')} alt="" />
+          </button>
+          <button
+            type="button"
+            aria-label="telegram"
+            onClick={() => void openOutside(setting.telegram, 'any', opener)}
+          >
+            <img src={pictureUrl('assets/telegram.png')} alt="" />
+          </button>
+        </div>
+      )}
+
+      <p className="login-credit">{S.credit}</p>
+      <p className="login-version" dir="rtl">
+        {S.versionLabel}
+      </p>
+    </div>
+  );
+}
+
+function Tile({
+  art,
+  title,
+  subtitle,
+  onTap,
+}: {
+  art: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="login-tile" onClick={onTap}>
+      <span className="app-icon" aria-hidden="true" style={{ fontSize: 28, color: 'var(--app-navy)' }}>
+        {art}
+      </span>
+      <span className="login-tile-texts">
+        <span className="login-tile-title">{title}</span>
+        <span className="login-tile-subtitle">{subtitle}</span>
+      </span>
+    </button>
+  );
+}
+
+export default LoginScreen;
