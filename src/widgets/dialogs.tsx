@@ -134,7 +134,7 @@ function ConfirmDialog({
           <button
             type="button"
             className="msg-button gold"
-            aria-disabled={busy}
+            data-busy={busy ? 'true' : undefined}
             onClick={() => {
               if (ran.current) return;
               ran.current = true;
