@@ -1,9 +1,13 @@
 // Home and navigation on the demo data: the switchable home sections, the tab bar, the leave-the-
 // app question, lesson opening under the access rule, notice targets and the menu's entries.
 import assert from 'node:assert/strict';
-import { appTest, type App } from './harness';
+import { appTest, launchApp, type App } from './harness';
 import { S as Core } from '../src/core/strings';
 import { S } from '../src/home/strings';
+
+// Start the shared browser and backend while the file loads, so they live for the whole file
+// rather than for whichever test happened to start them first.
+await (await launchApp(undefined)).close();
 
 const STUDENT = '100200';
 const SUPERVISOR = '100300';
@@ -50,6 +54,8 @@ appTest('home sections follow their switches live', async (app) => {
 appTest('the tab bar switches the top-level pages without piling them up; back returns home', async (app) => {
   await signIn(app);
   const { page } = app;
+  // The titles come from the stage settings.
+  assert.equal(await page.locator('[data-tab="categories"] .bottom-tab-title').innerText(), 'المحاضرات');
   const tabs: Array<[string, string]> = [
     ['categories', 'CategoriesScreen'],
     ['camps', 'CampCategoriesScreen'],
@@ -58,19 +64,26 @@ appTest('the tab bar switches the top-level pages without piling them up; back r
     ['home', 'HomeScreen'],
   ];
   for (const [tab, name] of tabs) {
-    await page.locator(`[data-testid="bottom-bar"] [data-tab="${tab}"]`).last().click();
-    await shown(app, name);
-    assert.equal(await pageCount(app), 1, `only ${name} stands after the tab switch`);
+    // From the menu, whose bar stays, and from home.
+    for (const from of ['HomeScreen', 'MenuScreen']) {
+      if (from === 'MenuScreen') {
+        await page.locator('[data-testid="bottom-bar"] [data-tab="menu"]').last().click();
+        await shown(app, 'MenuScreen');
+      }
+      await page.locator('[data-testid="bottom-bar"] [data-tab="' + tab + '"]').last().click();
+      await shown(app, name);
+      assert.equal(await pageCount(app), 1, `only ${name} stands after the tab switch from ${from}`);
+      // Back on a top-level page returns home.
+      if (name !== 'HomeScreen') {
+        await app.back();
+        await shown(app, 'HomeScreen');
+        assert.equal(await pageCount(app), 1);
+      }
+    }
   }
-  // The titles come from the stage settings.
-  assert.equal(await page.locator('[data-tab="categories"] .bottom-tab-title').innerText(), 'المحاضرات');
-  await page.locator('[data-tab="menu"]').click();
-  await shown(app, 'MenuScreen');
-  await app.back();
-  await shown(app, 'HomeScreen');
-  assert.equal(await pageCount(app), 1);
   await page.getByTestId('home-bell').click();
   await shown(app, 'NotificationScreen');
+  assert.equal(await page.locator('[data-testid="bottom-bar"] .bottom-tab.active').count(), 0, 'no tab lit on the notifications page');
   await app.back();
   await shown(app, 'HomeScreen');
 });
