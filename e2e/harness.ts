@@ -4,7 +4,7 @@
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test, type TestContext } from 'node:test';
+import { after, test, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { start } from '../server/index';
 import { serveStatic, type StaticServer } from '../scripts/static-server';
@@ -12,7 +12,7 @@ import { LOCAL_OVERRIDE_KEYS } from '../src/config/settings';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
-const distDir = join(repo, 'dist');
+const distDir = process.env.E2E_DIST ?? join(repo, 'dist');
 const screenshotDir = join(here, 'screenshots');
 /** The host the demo data's media links carry; rewritten to the test backend's address. */
 const DEMO_MEDIA_ORIGIN = 'http://127.0.0.1:9000';
@@ -94,15 +94,17 @@ async function boot(): Promise<Shared> {
 }
 
 function sharedState(): Promise<Shared> {
-  if (!shared) {
-    shared = boot();
-    test.after(async () => {
-      const s = await shared!;
-      await Promise.allSettled([s.browser.close(), s.backend.stop(), s.web.stop()]);
-    });
-  }
+  shared ??= boot();
   return shared;
 }
+
+// Registered when the harness is imported, so it belongs to the file's root and runs once, after
+// every test of the file.
+after(async () => {
+  if (!shared) return;
+  const s = await shared;
+  await Promise.allSettled([s.browser.close(), s.backend.stop(), s.web.stop()]);
+});
 
 let demoSeedText: string | undefined;
 export function demoSeed(backendUrl: string): unknown {

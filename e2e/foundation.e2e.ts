@@ -1,0 +1,30 @@
+// The base every flow stands on: the built app starts on the splash in a phone-sized, right-to-left
+// page, talks only to the local hosts, and answers the back key without leaving the splash.
+import assert from 'node:assert/strict';
+import { appTest } from './harness';
+
+appTest('the app starts right to left at phone width, and outside hosts are unreachable', async (app) => {
+  const { page } = app;
+  await page.locator('[data-route="/splash"]').waitFor({ timeout: 15_000 });
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  const width = await page.evaluate(() => document.getElementById('root')!.getBoundingClientRect().width);
+  assert.ok(width <= 412, `app width ${width}`);
+  const outside = await page.evaluate(() =>
+    fetch('https://example.com/').then(
+      () => 'reached',
+      () => 'blocked',
+    ),
+  );
+  assert.equal(outside, 'blocked');
+  // Back on the splash does nothing: it stays until its own timer replaces it.
+  await app.back();
+  await page.locator('[data-route="/splash"][data-shown="true"]').waitFor();
+});
+
+appTest('a database write through the REST API reaches the running app', async (app) => {
+  const { page, db } = app;
+  // The sign-in screen follows the stage's settings live: its maintenance dialog shows the record's title.
+  await page.locator('input').first().waitFor({ timeout: 20_000 });
+  await db.patch('settings/general', { online: '0', offlineMessageTitle: 'صيانة مؤقتة' });
+  await page.getByText('صيانة مؤقتة').waitFor({ timeout: 10_000 });
+});
