@@ -273,3 +273,52 @@ appTest('the contacts dialog lists the phone numbers in order', async (app) => {
   await dialog.getByRole('button', { name: S.close }).click();
   await dialog.waitFor({ state: 'detached' });
 });
+
+async function recordOpenedLinks(app: App): Promise<() => Promise<string[]>> {
+  await app.page.evaluate(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+  return () => app.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+appTest(
+  'outside links pass one gate: a javascript: link from the data is ignored, the redirect page opens',
+  async (app) => {
+    await openSignIn(app);
+    const opened = await recordOpenedLinks(app);
+    await app.page.getByRole('button', { name: 'telegram' }).click();
+    await app.page.getByRole('button', { name: 'youtube' }).click();
+    await app.page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
+    assert.deepEqual(await opened(), [`${app.backendUrl}/zentrol/pellistra/redirect.php?path=youtube`]);
+  },
+  { patch: { 'settings/general/telegram': 'javascript:alert(1)' } },
+);
+
+appTest('the telegram link of the settings opens outside the app', async (app) => {
+  await openSignIn(app);
+  const opened = await recordOpenedLinks(app);
+  await app.page.getByRole('button', { name: 'telegram' }).click();
+  await app.page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
+  assert.deepEqual(await opened(), ['https://t.me/zentrol_english_demo']);
+});
+
+appTest('the maintenance dialog also covers a page opened from the sign-in screen', async (app) => {
+  await openSignIn(app);
+  await app.page.getByText(S.freeTitle, { exact: true }).click();
+  const free = app.page.locator('section.nav-page[data-shown="true"]').getByTestId('FreeCategoriesScreen');
+  await free.waitFor();
+  await app.db.patch('settings/general', { online: '0' });
+  const dialog = app.page.getByTestId('maintenance-dialog');
+  await dialog.waitFor();
+  await app.back();
+  await dialog.waitFor();
+  await free.waitFor();
+  await app.db.patch('settings/general', { online: '1' });
+  await dialog.waitFor({ state: 'detached' });
+  await free.waitFor();
+});
