@@ -1,12 +1,8 @@
 // Home sections' own targets on the demo data: posters, featured exams, the monthly plan, the
 // announcement card, voice notices, top-student bars and links from the database.
 import assert from 'node:assert/strict';
-import { appTest, launchApp, type App } from './harness';
+import { appTest, type App } from './harness';
 import { S as Core } from '../src/core/strings';
-
-// Start the shared browser and backend while the file loads, so they live for the whole file
-// rather than for whichever test happened to start them first.
-await (await launchApp(undefined)).close();
 
 const STUDENT = '100200';
 

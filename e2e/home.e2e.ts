@@ -1,13 +1,9 @@
 // Home and navigation on the demo data: the switchable home sections, the tab bar, the leave-the-
 // app question, lesson opening under the access rule, notice targets and the menu's entries.
 import assert from 'node:assert/strict';
-import { appTest, launchApp, type App } from './harness';
+import { appTest, type App } from './harness';
 import { S as Core } from '../src/core/strings';
 import { S } from '../src/home/strings';
-
-// Start the shared browser and backend while the file loads, so they live for the whole file
-// rather than for whichever test happened to start them first.
-await (await launchApp(undefined)).close();
 
 const STUDENT = '100200';
 const SUPERVISOR = '100300';
