@@ -1,7 +1,7 @@
 // Small page parts of the home screens: packaged animations, network pictures that fade in, and
 // the screen's size in logical pixels.
 
-import { Lottie } from 'lottie-react';
+import { LottieLight } from 'lottie-react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../assets';
 
@@ -26,7 +26,7 @@ export function Anim({
   const style: CSSProperties = { width, height, flex: 'none' };
   if (!src) return <span className={className} style={style} aria-hidden />;
   return (
-    <Lottie
+    <LottieLight
       key={`${src}-${play}`}
       src={src}
       autoplay={play}

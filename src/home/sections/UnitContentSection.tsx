@@ -37,7 +37,7 @@ export function UnitContentSection() {
           src={lesson.image}
           className="lesson-card-picture-img"
           style={{ height: 200, width: '100%' }}
-          fit="contain"
+          fit="cover"
           fallback={<Anim name="assets/ai/learning.json" width={80} height={80} />}
         />
         <span className="lesson-card-title">{lesson.title}</span>
