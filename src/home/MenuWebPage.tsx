@@ -5,17 +5,10 @@ import { useEffect, useState } from 'react';
 import { useBackHandler, useNav } from '../app/hooks';
 import { getAndroidVersion } from '../platform/device';
 import { lockOrientation } from '../platform/orientation';
+import { webViewMode } from './homeLogic';
 import { safeWebUrl } from './openLesson';
 import { useScreenSize } from './parts';
 import './home.css';
-
-/** The embedded view runs the page without scripts; the legacy full-screen page runs them. */
-export function webViewMode(sdk: string | null): 'embedded' | 'legacy' | 'unknown' {
-  if (sdk === null) return 'unknown';
-  const n = Number.parseInt(sdk, 10);
-  if (!Number.isFinite(n)) return 'embedded';
-  return n > 21 ? 'embedded' : 'legacy';
-}
 
 // Neither sandbox grants "allow-same-origin", so the page gets an opaque origin of its own: no
 // access to the app's storage, cookies or window, and no top navigation or pop-ups.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampIndex, gradeBar, menuUnitNodes, parentMenu, planDay, studentMenu, topStudentSlides } from './homeLogic';
+import { clampIndex, gradeBar, menuUnitNodes, parentMenu, planDay, studentMenu, topStudentSlides, webViewMode } from './homeLogic';
 import { S } from './strings';
 
 describe('gradeBar', () => {
@@ -123,5 +123,18 @@ describe('menus', () => {
       { key: 'k4', value: 'stray' },
     ]);
     expect(nodes.map((n) => n.id)).toEqual(['k1', 'own']);
+  });
+});
+
+describe('webViewMode', () => {
+  it.each([
+    [null, 'unknown'],
+    ['21', 'legacy'],
+    ['19', 'legacy'],
+    ['22', 'embedded'],
+    ['35', 'embedded'],
+    ['', 'embedded'],
+  ] as const)('SDK %j → %s', (sdk, mode) => {
+    expect(webViewMode(sdk)).toBe(mode);
   });
 });

@@ -229,3 +229,17 @@ export function menuUnitNodes(entries: readonly { key: string; value: unknown }[
   }
   return out;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Web page
+
+/**
+ * Which web view shows a page, by the Android SDK level: the embedded view (no scripts) above 21,
+ * the legacy full-screen page (scripts on) at 21 and below; unknown until the level is read.
+ */
+export function webViewMode(sdk: string | null): 'embedded' | 'legacy' | 'unknown' {
+  if (sdk === null) return 'unknown';
+  const n = Number.parseInt(sdk, 10);
+  if (!Number.isFinite(n)) return 'embedded';
+  return n > 21 ? 'embedded' : 'legacy';
+}
