@@ -5,7 +5,7 @@ import { appTest } from './harness';
 
 appTest('the app starts right to left at phone width, and outside hosts are unreachable', async (app) => {
   const { page } = app;
-  await page.locator('[data-route="/splash"]').waitFor({ timeout: 15_000 });
+  await page.getByTestId('SplashScreen').waitFor({ timeout: 15_000 });
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   const width = await page.evaluate(() => document.getElementById('root')!.getBoundingClientRect().width);
   assert.ok(width <= 412, `app width ${width}`);
