@@ -162,3 +162,22 @@ appTest('links from the database: only http(s) pages open, framed in a sandbox',
   await app.back();
   await shown(app, 'MenuScreen');
 });
+
+appTest('tab titles: a missing title shows its default, an empty one shows none, and a change shows from the next page', async (app) => {
+  await signIn(app);
+  const { page, db } = app;
+  const title = (tab: string) => page.locator(`[data-tab="${tab}"] .bottom-tab-title`).last().innerText();
+  assert.equal(await title('camps'), 'المعسكرات');
+  await db.remove('settings/general/lecturesTitle');
+  await db.put('settings/general/menuTitle', '');
+  await db.put('settings/general/campsTitle', 'معسكرنا');
+  await page.waitForTimeout(500);
+  // The open bar keeps the titles it read.
+  assert.equal(await title('camps'), 'المعسكرات');
+  await page.locator('[data-tab="home"]').click();
+  await page.waitForFunction(() => document.querySelector('[data-tab="camps"] .bottom-tab-title')?.textContent === 'معسكرنا');
+  assert.equal(await title('categories'), 'محاضرات');
+  assert.equal(await title('menu'), '');
+  await page.locator('[data-tab="menu"]').click();
+  await shown(app, 'MenuScreen');
+});
