@@ -3,18 +3,10 @@
 // sign-in screen's offers, and a tapped push message.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appTest, launchApp, type App } from './harness';
+import { appTest, type App } from './harness';
 import { S, SIGNIN_MESSAGES } from '../src/core/strings';
 
 const SIGN_IN_WAIT = 20_000;
-
-// The harness starts its shared browser and backend on first use and registers their shut-down on
-// whatever test is running at that moment; starting them while the file loads makes the shut-down
-// the file's own, so every test below shares them.
-void launchApp(undefined).then(
-  (app) => app.close(),
-  () => undefined,
-);
 
 const shownPage = (page: Page, route: string) =>
   page.locator(`section.nav-page[data-route="${route}"][data-shown="true"]`);
