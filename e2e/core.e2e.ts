@@ -48,6 +48,15 @@ appTest('the splash gives way to the sign-in screen after about 5.8 s', async (a
 });
 
 appTest(
+  'refusing every permission still leads to the splash and the sign-in screen',
+  async (app) => {
+    await app.page.getByTestId('SplashScreen').waitFor({ timeout: SIGN_IN_WAIT });
+    await openSignIn(app);
+  },
+  { permissions: [] },
+);
+
+appTest(
   'a tapped push message opens the teacher chat above the splash, which still gives way beneath it',
   async (app) => {
     await app.page.getByTestId('SplashScreen').waitFor();

@@ -149,6 +149,21 @@ describe('student sign-in', () => {
     expect(currentUid(fb)).toBeNull();
   });
 
+  it("a parents' sign-in adds its own keys and leaves the computer-watching request", async () => {
+    backend.context
+      .database(ns)
+      .set('descktopWacth/general/100700', { lessonId: 'l', lessonUrl: 'u', time: '1' });
+    const { store, data } = memoryPrefs();
+    const outcome = await login('100700', recordingUi().ui, deps(store), {
+      isParent: '1',
+      extraPrefs: { isParent: '1' },
+      keepDesktopRequest: true,
+    });
+    expect(outcome.kind).toBe('signedIn');
+    expect(data.isParent).toBe('1');
+    expect(backend.context.database(ns).get('descktopWacth/general/100700')).not.toBeNull();
+  });
+
   it('stores a numeric AccessCode as its decimal text', async () => {
     const { store, data } = memoryPrefs();
     await login('100700', recordingUi().ui, deps(store));

@@ -15,7 +15,7 @@ export interface LoginUi {
   showSpinner(): { close(): void };
   /** The message of a refused sign-in. */
   showMessage(code: SignInCode): Promise<void> | void;
-  /** Replaces the sign-in screen with the home route. */
+  /** Replaces the sign-in screen with the next page (the home route for a student). */
   completeLogin(): void;
 }
 
@@ -36,12 +36,21 @@ export type LoginOutcome =
   /** The user record was missing or unreadable: signed out again, nothing stored. */
   | { kind: 'noProfile' };
 
-/** The whole student sign-in for one code; `isParent` is "0" for the student's screen. */
+export interface LoginOptions {
+  /** The request's `isParent`: "0" from the student's screen (the default), "1"/"11" from the parents'. */
+  isParent?: string;
+  /** Keys written after the profile, before the next page opens (the parents' `isParent` "1"). */
+  extraPrefs?: Record<string, string>;
+  /** The parents' sign-in leaves the computer-watching request in place. */
+  keepDesktopRequest?: boolean;
+}
+
+/** The whole sign-in for one code, by default the student's. */
 export async function login(
   code: string,
   ui: LoginUi,
   deps: LoginDeps,
-  isParent = '0',
+  { isParent = '0', extraPrefs = {}, keepDesktopRequest = false }: LoginOptions = {},
 ): Promise<LoginOutcome> {
   const spinner = ui.showSpinner();
   let result: SignInResult;
@@ -72,7 +81,9 @@ export async function login(
     return { kind: 'noProfile' };
   }
   await storeProfile(deps.prefs, profile);
-  void deps.removeDesktopRequest(profile.stage, profile.studentId).catch(() => undefined);
+  for (const [key, value] of Object.entries(extraPrefs)) await deps.prefs.set(key, value);
+  if (!keepDesktopRequest)
+    void deps.removeDesktopRequest(profile.stage, profile.studentId).catch(() => undefined);
   ui.completeLogin();
   return { kind: 'signedIn', profile };
 }
