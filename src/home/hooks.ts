@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import { listen, listenList, readOnce, set, type Entry } from '../data/db';
 import { tryDbPath } from '../data/paths';
 import { preferences } from '../platform/preferences';
-import { checkConnection } from '../core/helpers';
 
 export interface Identity {
   stage: string | null;
@@ -77,33 +76,6 @@ export function useListListener(segments: readonly unknown[] | null, onList: (en
       () => undefined,
     );
   }, [key]);
-}
-
-/**
- * The one-second re-check: once a second it waits for the connectivity check, then bumps the
- * returned counter (which redraws the caller). One pending check at a time, stopped on close.
- */
-export function useRecheck(enabled = true): number {
-  const [tick, setTick] = useState(0);
-  useEffect(() => {
-    if (!enabled) return;
-    let alive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const run = () => {
-      timer = setTimeout(async () => {
-        await checkConnection();
-        if (!alive) return;
-        setTick((t) => t + 1);
-        run();
-      }, 1000);
-    };
-    run();
-    return () => {
-      alive = false;
-      if (timer) clearTimeout(timer);
-    };
-  }, [enabled]);
-  return tick;
 }
 
 /** One-shot read by checked segments (a bad segment reads nothing and gives null). */

@@ -10,6 +10,10 @@ import { createTapGuard, openLesson, type OpenLessonOptions, type OpenOutcome } 
 import { resolveTarget, type NoticeLike, type PlanEntryLike, type TargetAction } from './noticeTarget';
 import { P, examScreenPage, lessonViewerPage, pageForRoute } from './pages';
 
+/** How long a newly opened page takes to cover the one that opened it. */
+const ENTRANCE_MS = 400;
+const entrance = () => new Promise<void>((done) => setTimeout(done, ENTRANCE_MS));
+
 /**
  * A tap handler for a lesson list: `open(lesson)` runs the access check and the routing with the
  * list's options. Taps while an opening is under way are ignored.
@@ -39,8 +43,9 @@ export function useOpenLesson(options: OpenLessonOptions): (lesson: Lesson) => P
             readOnce: readSegments,
             writeEmpty: writeEmptyAt,
             open: (route) => {
-              // The pushed page resolves only when it closes; the guard waits for the push itself.
-              void nav.push(pageForRoute(route));
+              // The guard stays closed through the page's entrance, while the list can still be
+              // tapped, or until the page has closed again.
+              return Promise.race([nav.push(pageForRoute(route)), entrance()]);
             },
             showNoAccess: () => void showNoActiveDialog(nav),
             listIdentity: listIdentity.current,
@@ -79,13 +84,13 @@ export function useOpenTarget(variant: 'notice' | 'plan'): (item: NoticeLike | P
               void nav.replace(examScreenPage(action.examId, action.title));
               break;
             case 'web':
-              void nav.push(P.MenuWebViewScreen({ url: action.url }));
+              await Promise.race([nav.push(P.MenuWebViewScreen({ url: action.url })), entrance()]);
               break;
             case 'options':
               void showOptions(nav, action.lesson);
               break;
             case 'viewer':
-              void nav.push(lessonViewerPage(action.lesson));
+              await Promise.race([nav.push(lessonViewerPage(action.lesson)), entrance()]);
               break;
             case 'noAccess':
               void showNoActiveDialog(nav);
