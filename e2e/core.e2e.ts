@@ -75,6 +75,21 @@ appTest(
   },
 );
 
+appTest('starting the app by tapping a message opens the teacher chat above the splash', async (app) => {
+  await app.context.addInitScript(() => {
+    (window as unknown as { __pushLaunch?: unknown }).__pushLaunch = {
+      notification: { title: 'رسالة', body: 'x' },
+    };
+  });
+  await app.page.reload();
+  const chat = app.page.locator('section.nav-page[data-shown="true"]').getByTestId('TeacherChatScreen');
+  await chat.waitFor();
+  assert.equal(
+    await app.page.locator('section.nav-page[data-route="/splash"][data-shown="false"]').count(),
+    1,
+  );
+});
+
 appTest('a foreground push message with an Android part shows one local notification', async (app) => {
   await app.page.getByTestId('SplashScreen').waitFor();
   await app.push.foreground({ notification: { title: 'تنبيه', body: 'نص', android: {} } });
