@@ -1,8 +1,9 @@
 // The top students carousel: the stage's ranking, then the first, second and third students.
 
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Student, readList } from '../../data/records';
 import { assetUrl } from '../../assets';
+import { lockOrientation } from '../../platform/orientation';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { Carousel } from '../Carousel';
 import { gradeBar, topStudentSlides } from '../homeLogic';
@@ -48,6 +49,9 @@ export function TopStudentsSection() {
   const [first, setFirst] = useState<Student | null>(null);
   const [second, setSecond] = useState<Student | null>(null);
   const [third, setThird] = useState<Student | null>(null);
+  useEffect(() => {
+    void lockOrientation('portrait').catch(() => undefined);
+  }, []);
   const ready = identity?.stage && identity.studentId ? identity.stage : null;
   const base = ready ? ['topstudent', ready] : null;
   useNodeListener(base && [...base, 'list'], (value) => {
