@@ -1,7 +1,7 @@
 // Helpers shared by the local web services: answers, HTML escaping, database keys from outside.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Database, ServerContext } from '../types';
+import type { Database, RouteHandler, ServerContext } from '../types';
 
 export function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {
@@ -83,6 +83,28 @@ export function databaseFor(url: URL, ctx: ServerContext): Database | null {
   const ns = url.searchParams.get('ns');
   if (ns === null || ns === '') return ctx.database(ctx.defaultNamespace);
   return NAMESPACE.test(ns) ? ctx.database(ns) : null;
+}
+
+/**
+ * A GET service at `path` that reads the request's database: other methods get 405 and a bad
+ * `ns` 400, so each service handles only its own query.
+ */
+export function databaseGetService(
+  path: string,
+  handle: (res: ServerResponse, url: URL, db: Database, ctx: ServerContext) => void,
+): RouteHandler {
+  return (req, res, url, ctx) => {
+    if (url.pathname !== path) return false;
+    req.resume();
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'method not allowed');
+      return true;
+    }
+    const db = databaseFor(url, ctx);
+    if (!db) sendText(res, 400, 'invalid ns');
+    else handle(res, url, db, ctx);
+    return true;
+  };
 }
 
 /** The base URL the client reached us on (so links work through 10.0.2.2 too). */

@@ -1,9 +1,8 @@
 // The sign-in web service: checks a student code against users/<code> and answers a status code
 // or a custom token for Firebase Authentication whose uid is the code.
 
-import type { RouteHandler } from '../types';
 import { mintCustomToken } from '../auth';
-import { databaseFor, isRecord, isSafeKey, sendText } from './common';
+import { databaseGetService, isRecord, isSafeKey, sendText } from './common';
 
 export const SIGN_IN_PATH = '/webservices/pellistra/zentrol.php';
 
@@ -46,27 +45,11 @@ export function decideSignIn(code: string | null, user: unknown, today: string):
   return 'ok';
 }
 
-export const signInService: RouteHandler = (req, res, url, ctx) => {
-  if (url.pathname !== SIGN_IN_PATH) return false;
-  req.resume();
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    sendText(res, 405, 'method not allowed');
-    return true;
-  }
-  const db = databaseFor(url, ctx);
-  if (!db) {
-    sendText(res, 400, 'invalid ns');
-    return true;
-  }
+export const signInService = databaseGetService(SIGN_IN_PATH, (res, url, db, ctx) => {
   const code = url.searchParams.get('accnum');
   // The code is checked before it is used in a path, so it can only ever name users/<code>.
   const user = isSafeKey(code, 128) ? db.get(`users/${code}`) : null;
   const decision = decideSignIn(code, user, localDate(new Date()));
   ctx.debug(`sign-in answer ${decision === 'ok' ? 'token' : decision}`);
-  if (decision !== 'ok') {
-    sendText(res, 200, decision);
-    return true;
-  }
-  sendText(res, 200, mintCustomToken(code as string, { role: 'student' }));
-  return true;
-};
+  sendText(res, 200, decision === 'ok' ? mintCustomToken(code as string, { role: 'student' }) : decision);
+});

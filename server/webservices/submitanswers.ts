@@ -1,8 +1,7 @@
 // The grading web service: grades the attempt record named by `fullpath` against its exam and
 // answers the grade as a whole number.
 
-import type { RouteHandler } from '../types';
-import { databaseFor, isSafeKey, sendText } from './common';
+import { databaseGetService, isSafeKey, sendText } from './common';
 import { gradeAttempt } from './grading';
 
 export const GRADING_PATH = '/webservices/pellistra/submitanswers/zentrol.php';
@@ -27,29 +26,18 @@ export function parseAttemptPath(fullpath: string | null): AttemptPath | null {
   return { stage, examId, studentId, attemptKey };
 }
 
-export const gradingService: RouteHandler = (req, res, url, ctx) => {
-  if (url.pathname !== GRADING_PATH) return false;
-  req.resume();
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    sendText(res, 405, 'method not allowed');
-    return true;
-  }
-  const db = databaseFor(url, ctx);
-  if (!db) {
-    sendText(res, 400, 'invalid ns');
-    return true;
-  }
+export const gradingService = databaseGetService(GRADING_PATH, (res, url, db, ctx) => {
   const attempt = parseAttemptPath(url.searchParams.get('fullpath'));
   if (!attempt) {
     sendText(res, 400, 'invalid fullpath');
-    return true;
+    return;
   }
   const examId = url.searchParams.get('examid');
   // The exam graded against is the attempt's own; an examid naming another exam is refused
   // instead of grading the attempt against the wrong questions.
   if (examId !== attempt.examId) {
     sendText(res, 400, 'examid does not match fullpath');
-    return true;
+    return;
   }
   const { stage, studentId, attemptKey } = attempt;
   const exam = db.get(`exams/${stage}/${examId}`);
@@ -57,5 +45,4 @@ export const gradingService: RouteHandler = (req, res, url, ctx) => {
   const { grade } = gradeAttempt(exam, record);
   ctx.debug(`graded an attempt of ${examId}: ${grade}`);
   sendText(res, 200, String(grade));
-  return true;
-};
+});
