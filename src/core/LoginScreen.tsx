@@ -1,4 +1,4 @@
-import { Lottie } from 'lottie-react';
+import { LottieLight as Lottie } from 'lottie-react';
 import { useIonToast } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBackHandler, useNav, usePageSignal } from '../app/hooks';

@@ -1,4 +1,4 @@
-import { Lottie } from 'lottie-react';
+import { LottieLight as Lottie } from 'lottie-react';
 import type { CSSProperties } from 'react';
 import { colorFromText } from '../theme/colors';
 import { pictureUrl } from './assetPath';
