@@ -3,7 +3,7 @@
 // message or the messaging apps named by the sign-in screen pass; anything else (javascript:,
 // intent:, file:, content:, data: …) is ignored.
 
-const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:', 'whatsapp:', 'tg:']);
+import { isOpenableUrl } from '../platform/links';
 
 /** The link as it will be opened, or null when it must not be opened. */
 export function safeOutsideLink(link: string | null | undefined): string | null {
@@ -16,7 +16,7 @@ export function safeOutsideLink(link: string | null | undefined): string | null 
   } catch {
     return null;
   }
-  if (!ALLOWED_SCHEMES.has(url.protocol.toLowerCase())) return null;
+  if (!isOpenableUrl(text)) return null;
   if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname === '') return null;
   return text;
 }
