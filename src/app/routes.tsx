@@ -4,17 +4,13 @@ import type { RouteTable } from './navigator';
 // The named routes. Each screen is loaded on first use, so each subsystem is a chunk of its own and
 // the first screen needs only the core. A name missing here opens the home page.
 export const routes: RouteTable = {
-  '/': { component: lazy(() => import('./placeholders/HomeScreen')), topLevel: true },
-  '/categories': { component: lazy(() => import('./placeholders/CategoriesScreen')), topLevel: true },
-  '/resources': { component: lazy(() => import('./placeholders/ResourcesScreen')), topLevel: true },
-  '/notification': { component: lazy(() => import('./placeholders/NotificationScreen')), topLevel: true },
-  '/menu': {
-    component: lazy(() => import('./placeholders/MenuScreen')),
-    props: { mode: '0' },
-    topLevel: true,
-  },
+  '/': { component: lazy(() => import('../home/HomeScreen')), topLevel: true },
+  '/categories': { component: lazy(() => import('../courses/CategoriesScreen')), topLevel: true },
+  '/resources': { component: lazy(() => import('../courses/ResourcesScreen')), topLevel: true },
+  '/notification': { component: lazy(() => import('../home/NotificationScreen')), topLevel: true },
+  '/menu': { component: lazy(() => import('../home/MenuScreen')), props: { mode: '0' }, topLevel: true },
   '/login': { component: lazy(() => import('../core/LoginScreen')), props: { studentId: '' } },
-  '/live_stream': { component: lazy(() => import('./placeholders/LiveScreen')) },
+  '/live_stream': { component: lazy(() => import('../chats/LiveScreen')) },
   '/splash': { component: lazy(() => import('../core/SplashScreen')) },
-  '/reports': { component: lazy(() => import('./placeholders/ParentWelcomeScreen')), topLevel: true },
+  '/reports': { component: lazy(() => import('../parents/ParentWelcomeScreen')), topLevel: true },
 };

@@ -1,5 +1,0 @@
-import { PlaceholderPage } from './PlaceholderPage';
-
-export default function LoginScreen({ studentId }: { studentId: string }) {
-  return <PlaceholderPage name="LoginScreen" args={{ studentId }} />;
-}
