@@ -5,6 +5,8 @@ import { appTest } from './harness';
 
 appTest('the app starts right to left at phone width, and outside hosts are unreachable', async (app) => {
   const { page } = app;
+  // A back pressed the moment the app has loaded must not skip the splash (and the sign-in after it).
+  await app.back();
   await page.getByTestId('SplashScreen').waitFor({ timeout: 15_000 });
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   const width = await page.evaluate(() => document.getElementById('root')!.getBoundingClientRect().width);
