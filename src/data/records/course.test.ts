@@ -11,14 +11,9 @@ import {
   byLessonKey,
   childrenOf,
   readList,
-  type Reader,
 } from './index';
+import { read } from './test-support';
 
-function read<T>(reader: Reader<T>, node: unknown): T {
-  const result = reader(node);
-  if (!result.ok) throw new Error(`read failed: ${JSON.stringify(result.error)}`);
-  return result.value;
-}
 
 // One unit of `units/<stage>` as the back office writes it. Parts and in-video questions are keyed
 // by small numbers, as they often are, which is what the SDK turns into arrays.

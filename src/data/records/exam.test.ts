@@ -9,14 +9,9 @@ import {
   byGrade,
   byTopGrade,
   readList,
-  type Reader,
 } from './index';
+import { read } from './test-support';
 
-function read<T>(reader: Reader<T>, node: unknown): T {
-  const result = reader(node);
-  if (!result.ok) throw new Error(`read failed: ${JSON.stringify(result.error)}`);
-  return result.value;
-}
 
 // `exams/<stage>/<examId>` as the back office writes it, with keys the reader does not keep.
 const examNode = {

@@ -16,14 +16,9 @@ import {
   newestMessageFirst,
   notificationsById,
   readList,
-  type Reader,
 } from './index';
+import { read } from './test-support';
 
-function read<T>(reader: Reader<T>, node: unknown): T {
-  const result = reader(node);
-  if (!result.ok) throw new Error(`read failed: ${JSON.stringify(result.error)}`);
-  return result.value;
-}
 
 describe('home, notice and communication records on realistic nodes', () => {
   it('reads notifications newest id first, with the target defaults of a lesson directly in a unit', () => {

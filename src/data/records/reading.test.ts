@@ -37,12 +37,8 @@ import {
   type ReadResult,
   type Reader,
 } from './index';
+import { read } from './test-support';
 
-function read<T>(reader: Reader<T>, node: unknown): T {
-  const result = reader(node);
-  if (!result.ok) throw new Error(`read failed: ${JSON.stringify(result.error)}`);
-  return result.value;
-}
 
 const lessonDefaults = {
   key: '',

@@ -7,14 +7,9 @@ import {
   TeacherNoteModel,
   User,
   readList,
-  type Reader,
 } from './index';
+import { read } from './test-support';
 
-function read<T>(reader: Reader<T>, node: unknown): T {
-  const result = reader(node);
-  if (!result.ok) throw new Error(`read failed: ${JSON.stringify(result.error)}`);
-  return result.value;
-}
 
 describe('user, parents and registration records on realistic nodes', () => {
   it('reads the parents’ view of a user record and ignores the access keys', () => {
