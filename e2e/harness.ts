@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { after, test, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { start } from '../server/index';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { serveStatic, type StaticServer } from '../scripts/static-server';
 import { LOCAL_OVERRIDE_KEYS } from '../src/config/settings';
 
@@ -63,10 +64,6 @@ interface Shared {
 let shared: Promise<Shared> | undefined;
 let namespaceCounter = 0;
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
-
 async function boot(): Promise<Shared> {
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run build` before the end-to-end tests');
@@ -75,17 +72,7 @@ async function boot(): Promise<Shared> {
     chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-dev-shm-usage',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-      ],
+      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     }),
     start({ port: 0 }),
     serveStatic(distDir, 0),

@@ -1,48 +1,29 @@
 // The browser path (Chromium): WebSocket, long polling only, and long polling upgraded to WebSocket.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, serveTestPage, type TestPageServer } from '../test-support/browser';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { start, type RunningBackend } from '../index';
 import type { PageConfig } from './browser-page';
 import { uniqueNamespace } from './test-clients';
 
 let backend: RunningBackend;
-let pageServer: Server;
+let pageServer: TestPageServer;
 let pageUrl: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('./browser-page.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-  });
-  const script = bundle.outputFiles[0].text;
-  // Another origin than the backend's, as with the dev server or the app's WebView.
-  pageServer = createServer((req, res) => {
-    if (req.url === '/page.js') return void res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
-    res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><html><body><script src="/page.js"></script></body></html>');
-  });
-  await new Promise<void>((resolve) => pageServer.listen(0, '127.0.0.1', resolve));
-  pageUrl = `http://127.0.0.1:${(pageServer.address() as AddressInfo).port}/`;
+  pageServer = await serveTestPage(new URL('./browser-page.ts', import.meta.url));
+  pageUrl = pageServer.url;
   backend = await start({ port: 0 });
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  browser = await launchChromium();
 }, 60_000);
 
 afterAll(async () => {
   await browser?.close();
   await backend?.stop();
-  await new Promise((resolve) => pageServer?.close(resolve));
+  await pageServer?.stop();
 });
 
 async function eventually<T>(read: () => T, accept: (v: T) => boolean, ms = 10_000): Promise<T> {
@@ -71,7 +52,14 @@ describe('browser SDK', () => {
     let late: RunningBackend | undefined;
     try {
       await page.goto(pageUrl);
-      const results = page.evaluate(([c]) => (window as unknown as { runChecks(c: PageConfig, r: string): Promise<unknown> }).runChecks(c, 'first'), [config] as const);
+      const results = page.evaluate(
+        ([c]) =>
+          (window as unknown as { runChecks(c: PageConfig, r: string): Promise<unknown> }).runChecks(
+            c,
+            'first',
+          ),
+        [config] as const,
+      );
       await new Promise((r) => setTimeout(r, 2500));
       late = await start({ port });
       expect(await results).toMatchObject({ own: [1, 2, 3], tx: 10, bigBack: true });
@@ -81,67 +69,100 @@ describe('browser SDK', () => {
     }
   }, 60_000);
 
-
   it.each([
     ['WebSocket', false, false],
     ['long polling only', true, false],
     ['long polling upgraded to WebSocket', false, true],
-  ])('works over %s', async (_label, longPolling, previousWebSocketFailure) => {
-    const context = await browser.newContext();
-    if (previousWebSocketFailure) {
-      // What a page remembers after a WebSocket once failed: it starts with long polling, then upgrades.
-      await context.addInitScript(() => localStorage.setItem('firebase:previous_websocket_failure', 'true'));
-    }
-    const page = await context.newPage();
-    const sockets: string[] = [];
-    const polls: string[] = [];
-    page.on('websocket', (ws) => sockets.push(ws.url()));
-    page.on('request', (req) => void (req.url().includes('/.lp?') && polls.push(req.url())));
-    const { hostname, port } = new URL(backend.url);
-    const config: PageConfig = { host: hostname, port: Number(port), ns: uniqueNamespace('browser'), longPolling };
-    const db = backend.context.database(config.ns);
-    try {
-      await page.goto(pageUrl);
-      const rounds = previousWebSocketFailure ? ['first', 'upgraded'] : ['first'];
-      for (const round of rounds) {
-        if (round === 'upgraded') {
-          await eventually(() => sockets.some((u) => u.includes('s=')), Boolean);
-          // Wait for the long poll to go quiet (the client's last poll gets the close command).
-          for (let count = -1; count !== polls.length; ) {
-            count = polls.length;
-            await new Promise((r) => setTimeout(r, 500));
+  ])(
+    'works over %s',
+    async (_label, longPolling, previousWebSocketFailure) => {
+      const context = await browser.newContext();
+      if (previousWebSocketFailure) {
+        // What a page remembers after a WebSocket once failed: it starts with long polling, then upgrades.
+        await context.addInitScript(() =>
+          localStorage.setItem('firebase:previous_websocket_failure', 'true'),
+        );
+      }
+      const page = await context.newPage();
+      const sockets: string[] = [];
+      const polls: string[] = [];
+      page.on('websocket', (ws) => sockets.push(ws.url()));
+      page.on('request', (req) => void (req.url().includes('/.lp?') && polls.push(req.url())));
+      const { hostname, port } = new URL(backend.url);
+      const config: PageConfig = {
+        host: hostname,
+        port: Number(port),
+        ns: uniqueNamespace('browser'),
+        longPolling,
+      };
+      const db = backend.context.database(config.ns);
+      try {
+        await page.goto(pageUrl);
+        const rounds = previousWebSocketFailure ? ['first', 'upgraded'] : ['first'];
+        for (const round of rounds) {
+          if (round === 'upgraded') {
+            await eventually(() => sockets.some((u) => u.includes('s=')), Boolean);
+            // Wait for the long poll to go quiet (the client's last poll gets the close command).
+            for (let count = -1; count !== polls.length;) {
+              count = polls.length;
+              await new Promise((r) => setTimeout(r, 500));
+            }
           }
+          const pollsBefore = polls.length;
+          const results = await page.evaluate(
+            ([c, r]) =>
+              (window as unknown as { runChecks(c: PageConfig, r: string): Promise<unknown> }).runChecks(
+                c,
+                r,
+              ),
+            [config, round] as const,
+          );
+          expect(results).toMatchObject({
+            own: [1, 2, 3],
+            top: [5, 9],
+            sv: { n: 2, at: expect.any(Number) },
+            tx: 10,
+            bigBack: true,
+          });
+          // Once upgraded, the traffic goes over the WebSocket and the long poll has gone quiet.
+          if (round === 'upgraded') expect(polls.length).toBe(pollsBefore);
         }
-        const pollsBefore = polls.length;
-        const results = await page.evaluate(([c, r]) => (window as unknown as { runChecks(c: PageConfig, r: string): Promise<unknown> }).runChecks(c, r), [config, round] as const);
-        expect(results).toMatchObject({ own: [1, 2, 3], top: [5, 9], sv: { n: 2, at: expect.any(Number) }, tx: 10, bigBack: true });
-        // Once upgraded, the traffic goes over the WebSocket and the long poll has gone quiet.
-        if (round === 'upgraded') expect(polls.length).toBe(pollsBefore);
-      }
-      // Dropping the long poll after the upgrade must not have ended the session.
-      expect(db.get('presence/first')).toEqual({ online: true });
-      // A write from outside reaches the page.
-      const arrived = page.evaluate((c) => (window as unknown as { waitForValue(c: PageConfig, p: string): Promise<unknown> }).waitForValue(c, 'fromServer'), config);
-      await new Promise((r) => setTimeout(r, 100));
-      db.set('fromServer', 'hello');
-      expect(await arrived).toBe('hello');
+        // Dropping the long poll after the upgrade must not have ended the session.
+        expect(db.get('presence/first')).toEqual({ online: true });
+        // A write from outside reaches the page.
+        const arrived = page.evaluate(
+          (c) =>
+            (window as unknown as { waitForValue(c: PageConfig, p: string): Promise<unknown> }).waitForValue(
+              c,
+              'fromServer',
+            ),
+          config,
+        );
+        await new Promise((r) => setTimeout(r, 100));
+        db.set('fromServer', 'hello');
+        expect(await arrived).toBe('hello');
 
-      if (longPolling) {
-        expect(sockets).toEqual([]);
-        expect(polls.length).toBeGreaterThan(0);
-      } else if (previousWebSocketFailure) {
-        expect(polls.length).toBeGreaterThan(0);
-        expect(sockets.some((u) => u.includes('s='))).toBe(true);
-      } else {
-        expect(sockets.length).toBe(1);
-        expect(polls).toEqual([]);
+        if (longPolling) {
+          expect(sockets).toEqual([]);
+          expect(polls.length).toBeGreaterThan(0);
+        } else if (previousWebSocketFailure) {
+          expect(polls.length).toBeGreaterThan(0);
+          expect(sockets.some((u) => u.includes('s='))).toBe(true);
+        } else {
+          expect(sockets.length).toBe(1);
+          expect(polls).toEqual([]);
+        }
+        // Closing the page is the disconnect: its onDisconnect write runs.
+        await page.close();
+        const presence = await eventually(
+          () => db.get('presence/first') as { online: boolean } | null,
+          (v) => v?.online === false,
+        );
+        expect(presence).toMatchObject({ online: false, at: expect.any(Number) });
+      } finally {
+        await context.close();
       }
-      // Closing the page is the disconnect: its onDisconnect write runs.
-      await page.close();
-      const presence = await eventually(() => db.get('presence/first') as { online: boolean } | null, (v) => v?.online === false);
-      expect(presence).toMatchObject({ online: false, at: expect.any(Number) });
-    } finally {
-      await context.close();
-    }
-  }, 60_000);
+    },
+    60_000,
+  );
 });

@@ -1,14 +1,11 @@
 // The browser path (Chromium, another origin than the backend's): auth, uploads with their
 // exposed headers, downloads and the web services, all through CORS.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, serveTestPage, type TestPageServer } from '../test-support/browser';
 import { authRoutes } from '../auth';
 import { storageRoutes } from '../storage';
 import { createWebServiceRoutes } from './index';
@@ -16,43 +13,29 @@ import { startHandlers, type HandlerServer } from './testkit';
 import type { BrowserPageConfig } from './browser-page';
 
 let backend: HandlerServer;
-let pageServer: Server;
+let pageServer: TestPageServer;
 let pageUrl: string;
 let browser: Browser;
 let mediaDir: string;
 
 beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('./browser-page.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-  });
-  const script = bundle.outputFiles[0].text;
-  pageServer = createServer((req, res) => {
-    if (req.url === '/page.js') return void res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
-    res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><html><body><script src="/page.js"></script></body></html>');
-  });
-  await new Promise<void>((resolve) => pageServer.listen(0, '127.0.0.1', resolve));
-  pageUrl = `http://127.0.0.1:${(pageServer.address() as AddressInfo).port}/`;
+  pageServer = await serveTestPage(new URL('./browser-page.ts', import.meta.url));
+  pageUrl = pageServer.url;
   mediaDir = await mkdtemp(path.join(tmpdir(), 'zentrol-media-'));
   await writeFile(path.join(mediaDir, 'video-360.mp4'), Buffer.alloc(10));
-  backend = await startHandlers([corsLikeTheCore, authRoutes, storageRoutes, createWebServiceRoutes(mediaDir)], {
-    users: { '100200': { name: 'أحمد' } },
-  });
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  backend = await startHandlers(
+    [corsLikeTheCore, authRoutes, storageRoutes, createWebServiceRoutes(mediaDir)],
+    {
+      users: { '100200': { name: 'أحمد' } },
+    },
+  );
+  browser = await launchChromium();
 }, 60_000);
 
 afterAll(async () => {
   await browser?.close();
   await backend?.stop();
-  await new Promise((resolve) => pageServer?.close(resolve));
+  await pageServer?.stop();
   await rm(mediaDir, { recursive: true, force: true });
 });
 
