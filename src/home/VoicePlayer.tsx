@@ -1,8 +1,9 @@
 // A voice-message player for an audio link: a play button beside a waveform and the duration, in
-// a gold bubble, laid out left to right. It plays through the platform's audio element and only
+// a gold bubble, laid out left to right. It plays through the platform's audio player and only
 // from http(s) links.
 
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
 import { safeWebUrl } from './openLesson';
 
 function clock(seconds: number): string {
@@ -12,7 +13,7 @@ function clock(seconds: number): string {
 }
 
 export function VoicePlayer({ url, width }: { url: string; width: number | string }) {
-  const audio = useRef<HTMLAudioElement | null>(null);
+  const player = useRef<AudioPlayer | null>(null);
   const [playing, setPlaying] = useState(false);
   const [duration, setDuration] = useState(0);
   const [position, setPosition] = useState(0);
@@ -20,38 +21,34 @@ export function VoicePlayer({ url, width }: { url: string; width: number | strin
 
   useEffect(() => {
     if (!src) return;
-    const a = new Audio();
-    a.preload = 'metadata';
-    a.src = src;
-    audio.current = a;
-    const onMeta = () => setDuration(a.duration);
-    const onTime = () => setPosition(a.currentTime);
-    const onEnd = () => {
+    const p = createAudioPlayer();
+    player.current = p;
+    p.on('duration', setDuration);
+    p.on('position', setPosition);
+    p.on('playing', () => setPlaying(true));
+    p.on('paused', () => setPlaying(false));
+    p.on('error', () => setPlaying(false));
+    p.on('ended', () => {
       setPlaying(false);
       setPosition(0);
-    };
-    const onPause = () => setPlaying(false);
-    const onPlay = () => setPlaying(true);
-    a.addEventListener('loadedmetadata', onMeta);
-    a.addEventListener('timeupdate', onTime);
-    a.addEventListener('ended', onEnd);
-    a.addEventListener('pause', onPause);
-    a.addEventListener('play', onPlay);
+    });
+    p.load(src);
     return () => {
-      a.pause();
-      a.removeAttribute('src');
-      a.load();
-      audio.current = null;
+      p.dispose();
+      player.current = null;
+      setPlaying(false);
+      setPosition(0);
+      setDuration(0);
     };
   }, [src]);
 
   const toggle = (e: MouseEvent) => {
     // The player's button takes its own taps; the card around it does not open.
     e.stopPropagation();
-    const a = audio.current;
-    if (!a) return;
-    if (a.paused) void a.play().catch(() => setPlaying(false));
-    else a.pause();
+    const p = player.current;
+    if (!p) return;
+    if (p.playing) p.pause();
+    else p.play().catch(() => setPlaying(false));
   };
 
   const shown = playing || position > 0 ? position : duration;

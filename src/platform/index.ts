@@ -1,5 +1,6 @@
 // The platform layer: every native facility the screens use, each with its web behaviour.
 export * from './app';
+export * from './audio';
 export * from './device';
 export * from './links';
 export * from './localNotifications';
