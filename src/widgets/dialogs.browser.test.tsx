@@ -139,6 +139,23 @@ describe('showImageDialog', () => {
     await dialog.getByRole('button', { name: S.close }).click();
     await expect.poll(dialogs).toBe(0);
   });
+
+  it('a tap inside the picture box leaves it up; a tap outside the box and back close it', async () => {
+    const nav = await mount();
+    showImageDialog(nav, 'صورة', 'http://127.0.0.1:1/missing.png');
+    const dialog = screen.getByTestId('image-dialog');
+    await expect.element(dialog).toBeVisible();
+    await screen.getByTestId('image-dialog-box').click({ position: { x: 5, y: 5 } });
+    expect(dialogs()).toBe(1);
+    const { height } = dialog.element().getBoundingClientRect();
+    await dialog.click({ position: { x: 3, y: Math.round(height / 2) } });
+    await expect.poll(dialogs).toBe(0);
+
+    showImageDialog(nav, 'صورة', 'http://127.0.0.1:1/missing.png');
+    await expect.element(screen.getByTestId('image-dialog')).toBeVisible();
+    nav.back();
+    await expect.poll(dialogs).toBe(0);
+  });
 });
 
 describe('the leave-the-app question', () => {

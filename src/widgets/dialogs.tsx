@@ -247,7 +247,8 @@ export function showImageDialog(nav: Navigator, label: string, imageUrl: string)
       >
         ✕
       </button>
-      <div className="image-dialog-box">
+      {/* Only a tap outside the picture's box closes; inside it the fingers zoom and move. */}
+      <div className="image-dialog-box" data-testid="image-dialog-box" onClick={(e) => e.stopPropagation()}>
         <ZoomablePicture src={imageUrl} label={label} />
       </div>
     </div>
