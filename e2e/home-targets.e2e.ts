@@ -87,6 +87,21 @@ appTest('posters: a form opens without access, a lesson opens and leaves the com
   await marks.first().waitFor();
   const count = await marks.count();
   assert.ok(count >= 4);
+  // The carousel's own moves run on a fast-out-slow-in curve; a move by a mark on a linear one,
+  // and the curve comes back once that move is over.
+  const curve = () =>
+    page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="section-posters"] .swiper-wrapper')!).transitionTimingFunction);
+  assert.equal(await curve(), 'cubic-bezier(0.4, 0, 0.2, 1)');
+  const during = await page.evaluate(() => {
+    const other = document.querySelector('[data-testid="poster-marks"] .mark:not(.current)') as HTMLElement;
+    other.click();
+    return getComputedStyle(document.querySelector('[data-testid="section-posters"] .swiper-wrapper')!).transitionTimingFunction;
+  });
+  assert.equal(during, 'linear');
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('[data-testid="section-posters"] .swiper-wrapper')!).transitionTimingFunction !== 'linear',
+  );
+  assert.equal(await curve(), 'cubic-bezier(0.4, 0, 0.2, 1)');
   // Move to the form poster (the third item) by its mark, then to the lesson poster.
   await marks.nth(2).click();
   await slide('form').click();
@@ -180,4 +195,67 @@ appTest('tab titles: a missing title shows its default, an empty one shows none,
   assert.equal(await title('menu'), '');
   await page.locator('[data-tab="menu"]').click();
   await shown(app, 'MenuScreen');
+});
+
+appTest('unit contents: pictures take the box\'s height; one that cannot load gives the animation and a smaller title', async (app) => {
+  await signIn(app);
+  const { page, db } = app;
+  const image = (await db.get('units/general/u3/list/l01/image')) as string;
+  await db.put('units/general/u3/list/l02/image', image.replace('lesson-1.jpg', 'missing.jpg'));
+  await onlySection(app, 'homeUnitsContentStatus');
+  const card = (lesson: string) => page.locator(`[data-testid="section-unit-contents"] [data-unit="u3"] [data-lesson="${lesson}"]`);
+  await page.waitForSelector('[data-testid="section-unit-contents"] [data-unit="u3"] [data-lesson="l02"].no-picture');
+  await card('l02').locator('[data-anim="assets/ai/learning.json"]').waitFor();
+  const size = (lesson: string) => card(lesson).locator('.lesson-card-title').evaluate((e) => getComputedStyle(e).fontSize);
+  assert.equal(await size('l02'), '16px');
+  assert.equal(await size('l01'), '18px');
+  const img = card('l01').locator('img');
+  await img.evaluate((e) => (e as HTMLImageElement).decode());
+  const box = await img.evaluate((e) => {
+    const i = e as HTMLImageElement;
+    return { h: i.getBoundingClientRect().height, w: i.getBoundingClientRect().width, ratio: i.naturalWidth / i.naturalHeight };
+  });
+  assert.equal(Math.round(box.h), 200);
+  assert.ok(Math.abs(box.w - 200 * box.ratio) < 1, `picture ${box.w} wide for ${box.ratio}`);
+});
+
+appTest('notifications: the placeholder rows stand for the first second, also with the notices at hand', async (app) => {
+  await signIn(app);
+  const { page } = app;
+  // Notes when the page and its first notice appear.
+  await page.evaluate(() => {
+    const w = window as unknown as { __seen: Record<string, number> };
+    w.__seen = {};
+    new MutationObserver(() => {
+      const at = performance.now();
+      if (!w.__seen.page && document.querySelector('[data-screen="NotificationScreen"]')) w.__seen.page = at;
+      if (!w.__seen.placeholder && document.querySelectorAll('.notice-placeholder').length === 5) w.__seen.placeholder = at;
+      if (!w.__seen.notice && document.querySelector('[data-testid="notice"]')) w.__seen.notice = at;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByTestId('home-bell').click();
+  await page.locator('[data-testid="notice"]').first().waitFor({ timeout: 15_000 });
+  const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+  assert.ok(seen.placeholder !== undefined && seen.placeholder - seen.page < 100, 'the placeholder rows show at once');
+  assert.ok(seen.notice - seen.page >= 950, `the list after ${seen.notice - seen.page} ms`);
+  assert.equal(await page.locator('.notice-placeholder').count(), 0);
+});
+
+appTest('monthly plan screen: without a plan, the empty state in the middle of the panel', async (app) => {
+  await app.db.remove('monthly_plan/general');
+  await signIn(app);
+  const { page } = app;
+  await page.locator('[data-tab="menu"]').click();
+  await shown(app, 'MenuScreen');
+  await page.locator('[data-entry="plan"]').click();
+  await shown(app, 'MonthlyPlanTileScreen');
+  const empty = page.locator('[data-screen="MonthlyPlanTileScreen"] [data-testid="empty-state"]');
+  await empty.waitFor();
+  assert.equal(await empty.getByText('لم يتم إضافة خطة الشهر').count(), 1);
+  const [box, panel] = await Promise.all([
+    empty.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+    page.locator('[data-screen="MonthlyPlanTileScreen"] .panel').evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+  ]);
+  const middle = (r: DOMRect) => r.top + r.height / 2;
+  assert.ok(Math.abs(middle(box) - middle(panel)) < 2, `empty state at ${middle(box)}, panel middle ${middle(panel)}`);
 });

@@ -1,5 +1,5 @@
-// A self-advancing, endlessly looping carousel over swiper: 4 s between moves of 800 ms, paused
-// while touched and after a manual move, the centred slide enlarged.
+// A self-advancing, endlessly looping carousel over swiper: 4 s between moves of 800 ms on a
+// fast-out-slow-in curve, paused while touched and after a manual move, the centred slide enlarged.
 
 import { useRef, type ReactNode } from 'react';
 import { Autoplay } from 'swiper/modules';
@@ -37,7 +37,24 @@ export function Carousel<T>({
   const signature = items.map(itemKey).join('|');
   if (handleRef) {
     handleRef.current = {
-      slideTo: (index, ms) => swiperRef.current?.slideToLoop(index, ms),
+      // A move asked for by hand (a position mark) runs on a linear curve; the carousel's own
+      // moves keep the fast-out-slow-in curve of the stylesheet.
+      slideTo: (index, ms) => {
+        const s = swiperRef.current;
+        if (!s || s.destroyed) return;
+        const wrapper = s.wrapperEl;
+        const restore = () => {
+          wrapper.style.transitionTimingFunction = '';
+        };
+        wrapper.style.transitionTimingFunction = 'linear';
+        s.slideToLoop(index, ms);
+        // The move starts in the next frame, after the loop's own rearrangement; this frame
+        // callback runs right after it. No move runs when the carousel already stands there.
+        requestAnimationFrame(() => {
+          if (s.destroyed || !s.animating) restore();
+          else s.once('transitionEnd', restore);
+        });
+      },
     };
   }
   const loop = items.length > 1;

@@ -51,10 +51,12 @@ export function MonthlyPlanTileScreen() {
           {haveData ? (
             <PlanRows entries={entries} onTap={(e) => void openTarget(e)} />
           ) : (
-            <div className="empty-state" data-testid="empty-state" style={{ height: size.height / 2 }}>
-              <img src={assetUrl('assets/images/nodates.gif')} alt="" style={{ width: size.width * 0.7 }} />
-              <p className="line1">{S.plan.empty}</p>
-              <p className="line2">{S.plan.later}</p>
+            <div className="panel-centre">
+              <div className="empty-state" data-testid="empty-state" style={{ height: size.height / 2 }}>
+                <img src={assetUrl('assets/images/nodates.gif')} alt="" style={{ width: size.width * 0.7 }} />
+                <p className="line1">{S.plan.empty}</p>
+                <p className="line2">{S.plan.later}</p>
+              </div>
             </div>
           )}
         </div>

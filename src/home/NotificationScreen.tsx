@@ -56,8 +56,9 @@ export function NotificationScreen() {
   const openTarget = useOpenTarget('notice');
   useEffect(() => {
     void lockOrientation('portrait').catch(() => undefined);
-    // The screen opens on its placeholder rows; without any answer it turns to the empty state
-    // after a second (no stage stored, or nothing cached while offline).
+    // The screen opens on its placeholder rows for one second, whatever arrives meanwhile; then
+    // it shows the list or, without notices (none, no stage stored, nothing cached while offline),
+    // the empty state.
     const t = setTimeout(() => setFirstSecondOver(true), 1000);
     return () => clearTimeout(t);
   }, []);
@@ -67,7 +68,7 @@ export function NotificationScreen() {
   });
 
   const padding = getPadding(size);
-  const loading = notices === null && !firstSecondOver;
+  const loading = !firstSecondOver;
   const list = notices ?? [];
   return (
     <div className="banded-page" data-screen="NotificationScreen" data-testid="NotificationScreen">

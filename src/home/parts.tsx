@@ -43,7 +43,8 @@ export function Anim({
 
 /**
  * A picture from the network that fades in over `placeholder` once loaded, and shows `fallback`
- * when it cannot be loaded (or the link is empty).
+ * when it cannot be loaded (or the link is empty). `fit` "fitHeight" gives the picture the box's
+ * height and its own proportions, centred and clipped at the sides.
  */
 export function NetImage({
   src,
@@ -54,30 +55,37 @@ export function NetImage({
   placeholder,
   fallback,
   alt = '',
+  onFailed,
 }: {
   src: string;
   className?: string;
   style?: CSSProperties;
-  fit?: CSSProperties['objectFit'];
+  fit?: CSSProperties['objectFit'] | 'fitHeight';
   fadeMs?: number;
   placeholder?: ReactNode;
   fallback?: ReactNode;
   alt?: string;
+  /** Told when the picture cannot be loaded (not for an empty link, which the caller sees). */
+  onFailed?: () => void;
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   useEffect(() => setState('loading'), [src]);
   if (!src || state === 'failed') return <>{fallback ?? null}</>;
+  const fitHeight = fit === 'fitHeight';
   return (
-    <span className={`net-image ${className ?? ''}`} style={style}>
+    <span className={`net-image ${fitHeight ? 'fit-height' : ''} ${className ?? ''}`} style={style}>
       {state === 'loading' && placeholder}
       <img
         src={src}
         alt={alt}
         draggable={false}
         onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        onError={() => {
+          setState('failed');
+          onFailed?.();
+        }}
         style={{
-          objectFit: fit,
+          objectFit: fitHeight ? undefined : fit,
           opacity: state === 'loaded' ? 1 : 0,
           transition: `opacity ${fadeMs}ms ease-in`,
         }}

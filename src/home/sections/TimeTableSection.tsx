@@ -1,8 +1,9 @@
 // The monthly plan on the home page: "خريطة الشهر" over the plan's rows.
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppIcon } from '../../assets/AppIcon';
 import type { EventMonth } from '../../data/records';
+import { lockOrientation } from '../../platform/orientation';
 import { SideTitle } from '../../widgets/SideTitle';
 import { useIdentity, useNodeListener } from '../hooks';
 import { PlanRows, readPlan } from '../PlanRows';
@@ -14,6 +15,9 @@ export function TimeTableSection() {
   const [entries, setEntries] = useState<EventMonth[]>([]);
   const [haveData, setHaveData] = useState(true);
   const openTarget = useOpenTarget('plan');
+  useEffect(() => {
+    void lockOrientation('portrait').catch(() => undefined);
+  }, []);
   const stage = identity?.stage && identity.studentId ? identity.stage : null;
   useNodeListener(stage ? ['monthly_plan', stage, 'list'] : null, (value) => {
     if (value === null || value === undefined) {

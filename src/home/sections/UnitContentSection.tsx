@@ -1,7 +1,7 @@
 // The unit contents section: each unit marked for the home page as a title over a strip of its
 // lessons.
 
-import { useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { useNav } from '../../app/hooks';
 import type { Category, Lesson } from '../../data/records';
 import { SideTitle } from '../../widgets/SideTitle';
@@ -10,6 +10,32 @@ import { LESSON_LISTS } from '../openLesson';
 import { Anim, NetImage, useScreenSize } from '../parts';
 import { useOpenLesson } from '../useOpenLesson';
 import { PlaceholderPair, readUnits, unitPage } from './Categories';
+
+/** A lesson's picture card; without its picture it shows an animation and a smaller title. */
+function LessonCard({ lesson, width, onTap }: { lesson: Lesson; width: number; onTap: (e: MouseEvent) => void }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [lesson.image]);
+  const noPicture = failed || lesson.image === '';
+  return (
+    <button
+      type="button"
+      className={noPicture ? 'lesson-card no-picture' : 'lesson-card'}
+      data-lesson={lesson.id}
+      style={{ width }}
+      onClick={onTap}
+    >
+      <NetImage
+        src={lesson.image}
+        className="lesson-card-picture-img"
+        style={{ height: 200, width: '100%' }}
+        fit="fitHeight"
+        onFailed={() => setFailed(true)}
+        fallback={<Anim name="assets/ai/learning.json" width={80} height={80} />}
+      />
+      <span className="lesson-card-title">{lesson.title}</span>
+    </button>
+  );
+}
 
 export function UnitContentSection() {
   const nav = useNav();
@@ -31,18 +57,7 @@ export function UnitContentSection() {
       e.stopPropagation();
       void open(lesson);
     };
-    return (
-      <button key={i} type="button" className="lesson-card" data-lesson={lesson.id} style={{ width: width * 0.4 }} onClick={tap}>
-        <NetImage
-          src={lesson.image}
-          className="lesson-card-picture-img"
-          style={{ height: 200, width: '100%' }}
-          fit="cover"
-          fallback={<Anim name="assets/ai/learning.json" width={80} height={80} />}
-        />
-        <span className="lesson-card-title">{lesson.title}</span>
-      </button>
-    );
+    return <LessonCard key={i} lesson={lesson} width={width * 0.4} onTap={tap} />;
   };
 
   if (isLoading) return <PlaceholderPair height={width * 0.4} />;
