@@ -259,3 +259,15 @@ appTest('monthly plan screen: without a plan, the empty state in the middle of t
   const middle = (r: DOMRect) => r.top + r.height / 2;
   assert.ok(Math.abs(middle(box) - middle(panel)) < 2, `empty state at ${middle(box)}, panel middle ${middle(panel)}`);
 });
+
+appTest('units section: "المزيد..." puts the units page in the home page\'s place; back gives a new home page', async (app) => {
+  await signIn(app);
+  await onlySection(app, 'homeUnitsStatus');
+  const { page } = app;
+  await page.getByTestId('section-units').getByText('المزيد...').click();
+  await shown(app, 'CategoriesScreen');
+  await page.waitForFunction(() => !document.querySelector('[data-screen="HomeScreen"]'));
+  await app.back();
+  await shown(app, 'HomeScreen');
+  assert.equal(await page.locator('[data-screen]').count(), 1);
+});

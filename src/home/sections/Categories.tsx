@@ -74,7 +74,7 @@ export function Categories() {
     <section className="home-units" data-testid="section-units">
       <div className="section-head">
         <SideTitle title={S.unitsTitle} icon={<AppIcon font="tovik-icons" code={0xf10f} />} />
-        <button type="button" className="link-title" onClick={() => void nav.replace('/categories', { motion: 'none' })}>
+        <button type="button" className="link-title" onClick={() => void nav.replace('/categories')}>
           <SideTitle title={S.more} />
         </button>
       </div>
