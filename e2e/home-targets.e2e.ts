@@ -271,3 +271,34 @@ appTest('units section: "المزيد..." puts the units page in the home page\'
   await shown(app, 'HomeScreen');
   assert.equal(await page.locator('[data-screen]').count(), 1);
 });
+
+appTest('posters: a swipe moves the carousel by hand, and it goes on advancing by itself afterwards', async (app) => {
+  await signIn(app);
+  await onlySection(app, 'homePostersStatus');
+  const { page } = app;
+  const current = () => page.locator('[data-testid="poster-marks"] .mark').evaluateAll((els) => els.findIndex((e) => e.classList.contains('current')));
+  const carousel = page.locator('[data-testid="section-posters"] .swiper');
+  await carousel.waitFor();
+  const box = (await carousel.boundingBox())!;
+  const before = await current();
+  // A drag from left to right: on the right-to-left carousel, the next slide.
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForFunction((b) => {
+    const marks = [...document.querySelectorAll('[data-testid="poster-marks"] .mark')];
+    return marks.findIndex((e) => e.classList.contains('current')) !== b;
+  }, before);
+  const afterSwipe = await current();
+  // Within one delay of 4 s and a move of 800 ms, the carousel moves again by itself.
+  await page.waitForFunction(
+    (a) => {
+      const marks = [...document.querySelectorAll('[data-testid="poster-marks"] .mark')];
+      return marks.findIndex((e) => e.classList.contains('current')) !== a;
+    },
+    afterSwipe,
+    { timeout: 7_000 },
+  );
+});

@@ -1,5 +1,5 @@
 // A self-advancing, endlessly looping carousel over swiper: 4 s between moves of 800 ms on a
-// fast-out-slow-in curve, paused while touched and after a manual move, the centred slide enlarged.
+// fast-out-slow-in curve, paused while touched and during a manual move, the centred slide enlarged.
 
 import { useRef, type ReactNode } from 'react';
 import { Autoplay } from 'swiper/modules';
@@ -69,7 +69,8 @@ export function Carousel<T>({
         centeredSlides
         loop={loop}
         speed={800}
-        autoplay={loop ? { delay: 4000, disableOnInteraction: true, pauseOnMouseEnter: false } : false}
+        // A touch or a move by hand pauses the auto-advance; it goes on once the move is over.
+        autoplay={loop ? { delay: 4000, disableOnInteraction: false, pauseOnMouseEnter: false } : false}
         onSwiper={(s) => {
           swiperRef.current = s;
         }}
