@@ -30,3 +30,28 @@ appTest('a database write through the REST API reaches the running app', async (
   await db.patch('settings/general', { online: '0', offlineMessageTitle: 'صيانة مؤقتة' });
   await page.getByText('صيانة مؤقتة').waitFor({ timeout: 10_000 });
 });
+
+appTest('a page beneath the top keeps its database listeners running', async (app) => {
+  const { page, db } = app;
+  const input = page.locator('input').first();
+  await input.waitFor({ timeout: 20_000 });
+  await input.fill('100200');
+  await page.getByText('إنطلق يا زنترول').click();
+  const home = page.locator('[data-screen="HomeScreen"]');
+  await home.waitFor({ timeout: 20_000 });
+  const units = home.getByTestId('section-units');
+  await units.waitFor({ timeout: 15_000 });
+
+  // A lesson viewer is pushed above home; home stays mounted beneath it.
+  await home.getByTestId('section-unit-contents').locator('[data-unit="u2"] [data-lesson="l02"]').click();
+  await page.locator('[data-screen="LessonViewerPage"]').waitFor();
+  // The switch changes while home is covered: the hidden home page follows it at once.
+  await db.put('settings/general/homeUnitsStatus', '0');
+  await units.waitFor({ state: 'detached', timeout: 10_000 });
+  await db.put('settings/general/homeUnitsStatus', '1');
+  await units.waitFor({ state: 'attached', timeout: 10_000 });
+
+  await app.back();
+  await page.locator('[data-screen="LessonViewerPage"]').waitFor({ state: 'detached' });
+  await home.waitFor({ state: 'visible' });
+});
