@@ -2,6 +2,7 @@
 // page, talks only to the local hosts, and answers the back key without leaving the splash.
 import assert from 'node:assert/strict';
 import { appTest } from './harness';
+import { signInToHome } from './steps';
 
 appTest('the app starts right to left at phone width, and outside hosts are unreachable', async (app) => {
   const { page } = app;
@@ -33,12 +34,8 @@ appTest('a database write through the REST API reaches the running app', async (
 
 appTest('a page beneath the top keeps its database listeners running', async (app) => {
   const { page, db } = app;
-  const input = page.locator('input').first();
-  await input.waitFor({ timeout: 20_000 });
-  await input.fill('100200');
-  await page.getByText('إنطلق يا زنترول').click();
+  await signInToHome(app);
   const home = page.locator('[data-screen="HomeScreen"]');
-  await home.waitFor({ timeout: 20_000 });
   const units = home.getByTestId('section-units');
   await units.waitFor({ timeout: 15_000 });
 

@@ -122,7 +122,14 @@ function restDb(backendUrl: string, ns: string): RestDb {
   };
 }
 
-const ALL_PERMISSIONS = ['geolocation', 'notifications', 'camera', 'microphone', 'clipboard-read', 'clipboard-write'];
+const ALL_PERMISSIONS = [
+  'geolocation',
+  'notifications',
+  'camera',
+  'microphone',
+  'clipboard-read',
+  'clipboard-write',
+];
 
 /** Opens the app on a fresh namespace; the app is closed when the test ends. */
 export async function launchApp(t: TestContext | undefined, options: LaunchOptions = {}): Promise<App> {
@@ -206,7 +213,11 @@ function fileSafe(name: string): string {
  * One end-to-end flow: launches the app, runs `body`, and keeps a screenshot when it fails
  * (e2e/screenshots/<test name>.png).
  */
-export function appTest(name: string, body: (app: App, t: TestContext) => Promise<void>, options: LaunchOptions & { timeout?: number } = {}): void {
+export function appTest(
+  name: string,
+  body: (app: App, t: TestContext) => Promise<void>,
+  options: LaunchOptions & { timeout?: number } = {},
+): void {
   test(name, { timeout: options.timeout ?? 60_000 }, async (t) => {
     const app = await launchApp(t, options);
     try {

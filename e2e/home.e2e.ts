@@ -2,27 +2,10 @@
 // app question, lesson opening under the access rule, notice targets and the menu's entries.
 import assert from 'node:assert/strict';
 import { appTest, type App } from './harness';
-import { S as Core } from '../src/core/strings';
+import { STUDENT, screen, shown, signInToHome as signIn } from './steps';
 import { S } from '../src/home/strings';
 
-const STUDENT = '100200';
 const SUPERVISOR = '100300';
-
-/** Signs in through the sign-in screen with a student code and waits for the home page. */
-async function signIn(app: App, code = STUDENT): Promise<void> {
-  const { page } = app;
-  const input = page.locator('input').first();
-  await input.waitFor({ timeout: 20_000 });
-  await input.fill(code);
-  await page.getByText(Core.signInButton).click();
-  await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
-}
-
-const screen = (app: App, name: string) => app.page.locator(`[data-screen="${name}"]`);
-
-async function shown(app: App, name: string): Promise<void> {
-  await screen(app, name).last().waitFor({ state: 'visible', timeout: 15_000 });
-}
 
 /** How many pages stand on the stack (the navigator's entries carry their screen names). */
 async function pageCount(app: App): Promise<number> {
@@ -32,7 +15,16 @@ async function pageCount(app: App): Promise<number> {
 appTest('home sections follow their switches live', async (app) => {
   await signIn(app);
   const { page, db } = app;
-  for (const id of ['section-posters', 'announce', 'live-banner', 'section-top-students', 'section-units', 'section-plan', 'section-unit-contents', 'section-exams']) {
+  for (const id of [
+    'section-posters',
+    'announce',
+    'live-banner',
+    'section-top-students',
+    'section-units',
+    'section-plan',
+    'section-unit-contents',
+    'section-exams',
+  ]) {
     await page.getByTestId(id).first().waitFor({ timeout: 15_000 });
   }
   await db.put('settings/general/homeUnitsStatus', '0');
@@ -66,7 +58,10 @@ appTest('the tab bar switches the top-level pages without piling them up; back r
         await page.locator('[data-testid="bottom-bar"] [data-tab="menu"]').last().click();
         await shown(app, 'MenuScreen');
       }
-      await page.locator('[data-testid="bottom-bar"] [data-tab="' + tab + '"]').last().click();
+      await page
+        .locator('[data-testid="bottom-bar"] [data-tab="' + tab + '"]')
+        .last()
+        .click();
       await shown(app, name);
       assert.equal(await pageCount(app), 1, `only ${name} stands after the tab switch from ${from}`);
       // Back on a top-level page returns home.
@@ -79,7 +74,11 @@ appTest('the tab bar switches the top-level pages without piling them up; back r
   }
   await page.getByTestId('home-bell').click();
   await shown(app, 'NotificationScreen');
-  assert.equal(await page.locator('[data-testid="bottom-bar"] .bottom-tab.active').count(), 0, 'no tab lit on the notifications page');
+  assert.equal(
+    await page.locator('[data-testid="bottom-bar"] .bottom-tab.active').count(),
+    0,
+    'no tab lit on the notifications page',
+  );
   await app.back();
   await shown(app, 'HomeScreen');
 });
@@ -101,7 +100,8 @@ appTest('lessons open by type under the access rule and empty the computer-watch
   const { page, db } = app;
   const contents = page.getByTestId('section-unit-contents');
   await contents.waitFor({ timeout: 15_000 });
-  const card = (unit: string, lesson: string) => contents.locator(`[data-unit="${unit}"] [data-lesson="${lesson}"]`);
+  const card = (unit: string, lesson: string) =>
+    contents.locator(`[data-unit="${unit}"] [data-lesson="${lesson}"]`);
 
   // l12 is keyed month1, which the student lacks.
   await card('u2', 'l12').click();
@@ -121,7 +121,10 @@ appTest('lessons open by type under the access rule and empty the computer-watch
     await db.put(`descktopWacth/general/${STUDENT}`, { lessonId: 'x', lessonUrl: 'u', time: '1' });
     await card('u2', lesson).click();
     await shown(app, name);
-    await waitFor(async () => (await db.get(`descktopWacth/general/${STUDENT}`)) === '', `request emptied after ${lesson}`);
+    await waitFor(
+      async () => (await db.get(`descktopWacth/general/${STUDENT}`)) === '',
+      `request emptied after ${lesson}`,
+    );
     await app.back();
     await shown(app, 'HomeScreen');
   }
@@ -186,7 +189,18 @@ appTest('the menu shows each entry only while its switch is on', async (app) => 
   await page.locator('[data-tab="menu"]').click();
   await shown(app, 'MenuScreen');
   const entry = (key: string) => page.locator(`[data-entry="${key}"]`);
-  for (const key of ['live', 'bubbleSheet', 'paperExam', 'competition', 'grades', 'top', 'plan', 'appointment', 'chat', 'support']) {
+  for (const key of [
+    'live',
+    'bubbleSheet',
+    'paperExam',
+    'competition',
+    'grades',
+    'top',
+    'plan',
+    'appointment',
+    'chat',
+    'support',
+  ]) {
     await entry(key).waitFor({ timeout: 15_000 });
   }
   assert.equal(await entry('inbox').count(), 0, 'no inbox for a student');

@@ -1,39 +1,25 @@
 // The monthly plan as a screen of its own, opened from both menus.
 
-import { useEffect, useState } from 'react';
 import { assetUrl } from '../assets';
 import { getPadding } from '../core/helpers';
-import type { EventMonth } from '../data/records';
-import { lockOrientation } from '../platform/orientation';
 import { AppBar } from '../widgets/AppBar';
-import { useIdentity, useNodeListener } from './hooks';
 import { useScreenSize } from './parts';
-import { PlanRows, readPlan } from './PlanRows';
+import { PlanRows, usePlanEntries } from './PlanRows';
 import { S } from './strings';
 import { useOpenTarget } from './useOpenLesson';
 import './home.css';
 
 export function MonthlyPlanTileScreen() {
-  const identity = useIdentity();
   const size = useScreenSize();
-  const [entries, setEntries] = useState<EventMonth[]>([]);
-  const [haveData, setHaveData] = useState(true);
+  const { entries, haveData } = usePlanEntries();
   const openTarget = useOpenTarget('plan');
-  useEffect(() => {
-    void lockOrientation('portrait').catch(() => undefined);
-  }, []);
-  const stage = identity?.stage && identity.studentId ? identity.stage : null;
-  useNodeListener(stage ? ['monthly_plan', stage, 'list'] : null, (value) => {
-    if (value === null || value === undefined) {
-      setHaveData(false);
-      return;
-    }
-    setEntries(readPlan(value));
-    setHaveData(true);
-  });
   const padding = getPadding(size);
   return (
-    <div className="banded-page plan-screen" data-screen="MonthlyPlanTileScreen" data-testid="MonthlyPlanTileScreen">
+    <div
+      className="banded-page plan-screen"
+      data-screen="MonthlyPlanTileScreen"
+      data-testid="MonthlyPlanTileScreen"
+    >
       <div className="banded-body">
         <div className="band">
           <AppBar

@@ -1,6 +1,9 @@
 // The rows of the monthly plan, shared by the home section and the plan screen.
 
+import { useEffect, useState } from 'react';
 import { EventMonth, byStartDate, readList } from '../data/records';
+import { lockOrientation } from '../platform/orientation';
+import { useIdentity, useNodeListener } from './hooks';
 import { planDay } from './homeLogic';
 import { useScreenSize } from './parts';
 
@@ -8,7 +11,36 @@ export function readPlan(value: unknown): EventMonth[] {
   return readList(value, EventMonth.fromMap, { order: byStartDate });
 }
 
-export function PlanRows({ entries, onTap }: { entries: readonly EventMonth[]; onTap: (e: EventMonth) => void }) {
+/**
+ * The signed-in student's plan entries, live; `haveData` turns false when the stage has no plan.
+ * Both places that show the plan keep the page upright while they are open.
+ */
+export function usePlanEntries(): { entries: EventMonth[]; haveData: boolean } {
+  const identity = useIdentity();
+  const [entries, setEntries] = useState<EventMonth[]>([]);
+  const [haveData, setHaveData] = useState(true);
+  useEffect(() => {
+    void lockOrientation('portrait').catch(() => undefined);
+  }, []);
+  const stage = identity?.stage && identity.studentId ? identity.stage : null;
+  useNodeListener(stage ? ['monthly_plan', stage, 'list'] : null, (value) => {
+    if (value === null || value === undefined) {
+      setHaveData(false);
+      return;
+    }
+    setEntries(readPlan(value));
+    setHaveData(true);
+  });
+  return { entries, haveData };
+}
+
+export function PlanRows({
+  entries,
+  onTap,
+}: {
+  entries: readonly EventMonth[];
+  onTap: (e: EventMonth) => void;
+}) {
   const { width } = useScreenSize();
   return (
     <>
