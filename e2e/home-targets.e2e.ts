@@ -3,19 +3,11 @@
 import assert from 'node:assert/strict';
 import { appTest, type App } from './harness';
 import { STUDENT, screen, shown, signInToHome as signIn } from './steps';
+import { SETTING_FILLERS } from '../src/data/records';
 
 /** Only one section on the home page, so its rows are in view. */
 async function onlySection(app: App, key: string): Promise<void> {
-  const keys = [
-    'homePostersStatus',
-    'homeNotificationsStatus',
-    'homeUnitsStatus',
-    'homeExamsStatus',
-    'homeTopStudentsStatus',
-    'homeUnitsContentStatus',
-    'homeLiveBannerStatus',
-    'homeTimeTableStatus',
-  ];
+  const keys = SETTING_FILLERS.home.map((entry) => entry.key);
   await app.db.patch('settings/general', Object.fromEntries(keys.map((k) => [k, k === key ? '1' : '0'])));
 }
 

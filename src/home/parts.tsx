@@ -4,6 +4,8 @@
 import { LottieLight } from 'lottie-react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../assets';
+import { getPadding } from '../core/helpers';
+import { AppBar } from '../widgets/AppBar';
 
 /** A packaged animation ("assets/ai/bell.json"), playing or standing still. */
 export function Anim({
@@ -115,4 +117,82 @@ export function useScreenSize(): ScreenSize {
     return () => globalThis.removeEventListener('resize', onResize);
   }, []);
   return size;
+}
+
+/**
+ * The frame of the home subsystem's list screens: a gold header band with its animation, and a
+ * white panel that starts `getPadding` from the top and holds the list.
+ */
+export function BandedPage({
+  name,
+  className,
+  title,
+  subtitle,
+  picture,
+  lottiePath,
+  headerHeight,
+  panelClassName,
+  footer,
+  children,
+}: {
+  name: string;
+  className?: string;
+  title: string;
+  subtitle: string;
+  picture: string;
+  lottiePath: string;
+  headerHeight?: number;
+  panelClassName?: string;
+  footer?: ReactNode;
+  children: ReactNode;
+}) {
+  const size = useScreenSize();
+  return (
+    <div className={`banded-page${className ? ` ${className}` : ''}`} data-screen={name} data-testid={name}>
+      <div className="banded-body">
+        <div className="band">
+          <AppBar
+            title={title}
+            picture={picture}
+            isLottie="1"
+            lottiePath={lottiePath}
+            subtitle={subtitle}
+            gradientColor1="0xfff1c113"
+            gradientColor2="0xfff1c113"
+            subtitleBgColor="0xffc6a736"
+            height={headerHeight}
+          />
+        </div>
+        <div
+          className={`panel${panelClassName ? ` ${panelClassName}` : ''}`}
+          style={{ top: getPadding(size) }}
+        >
+          {children}
+        </div>
+      </div>
+      {footer}
+    </div>
+  );
+}
+
+/** The empty-state panel: its animated picture at 70 % of the width and its two lines. */
+export function EmptyPanel({
+  picture,
+  line1,
+  line2,
+  style,
+}: {
+  picture: string;
+  line1: string;
+  line2: string;
+  style?: CSSProperties;
+}) {
+  const size = useScreenSize();
+  return (
+    <div className="empty-state" data-testid="empty-state" style={style}>
+      <img src={assetUrl(picture)} alt="" style={{ width: size.width * 0.7 }} />
+      <p className="line1">{line1}</p>
+      <p className="line2">{line2}</p>
+    </div>
+  );
 }
