@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { listen, listenList, readOnce, set, type Entry } from '../data/db';
-import { tryDbPath } from '../data/paths';
+import { tryDbPath, type DbPath } from '../data/paths';
 import { preferences } from '../platform/preferences';
 
 export interface Identity {
@@ -38,44 +38,38 @@ export function useIdentity(): Identity | null {
 }
 
 /**
- * Follows one node while the component stands. `segments` null (or holding a bad segment)
- * subscribes to nothing. `onValue` gets every answer; a failing listener keeps the last state.
+ * Keeps one database subscription while the component stands, renewed when the path changes.
+ * `segments` null (or holding a bad segment) subscribes to nothing; a failing listener keeps the
+ * last state.
  */
-export function useNodeListener(segments: readonly unknown[] | null, onValue: (value: unknown) => void): void {
-  const latest = useRef(onValue);
+function usePathSubscription<T>(
+  segments: readonly unknown[] | null,
+  onAnswer: (answer: T) => void,
+  subscribe: (path: DbPath, deliver: (answer: T) => void, onError: () => void) => () => void,
+): void {
+  const latest = useRef(onAnswer);
   useEffect(() => {
-    latest.current = onValue;
+    latest.current = onAnswer;
   });
   const key = segments ? JSON.stringify(segments) : null;
   useEffect(() => {
     if (key === null) return;
     const path = tryDbPath(...(JSON.parse(key) as unknown[]));
     if (!path) return;
-    return listen(
-      path,
-      (v) => latest.current(v),
-      () => undefined,
-    );
+    return subscribe(path, (answer) => latest.current(answer), () => undefined);
+    // `subscribe` is one of the module-level db helpers below, never a new function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
+}
+
+/** Follows one node while the component stands; `onValue` gets every answer. */
+export function useNodeListener(segments: readonly unknown[] | null, onValue: (value: unknown) => void): void {
+  usePathSubscription(segments, onValue, listen);
 }
 
 /** Like `useNodeListener`, but the children in the database's order. */
 export function useListListener(segments: readonly unknown[] | null, onList: (entries: Entry[]) => void): void {
-  const latest = useRef(onList);
-  useEffect(() => {
-    latest.current = onList;
-  });
-  const key = segments ? JSON.stringify(segments) : null;
-  useEffect(() => {
-    if (key === null) return;
-    const path = tryDbPath(...(JSON.parse(key) as unknown[]));
-    if (!path) return;
-    return listenList(
-      path,
-      (entries) => latest.current(entries),
-      () => undefined,
-    );
-  }, [key]);
+  usePathSubscription(segments, onList, listenList);
 }
 
 /** One-shot read by checked segments (a bad segment reads nothing and gives null). */
