@@ -7,7 +7,10 @@ import tseslint from 'typescript-eslint';
 // never depends on a native facility that the web build lacks.
 const restrictedPlatform = {
   patterns: [
-    { group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', 'onesignal-cordova-plugin'], message: 'Use the wrapper in src/platform.' },
+    {
+      group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', 'onesignal-cordova-plugin'],
+      message: 'Use the wrapper in src/platform.',
+    },
     { group: ['firebase/*'], message: 'Use the helpers in src/data.' },
   ],
 };

@@ -44,7 +44,11 @@ walk('assets');
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 const sum = (files: Iterable<string>, f: (x: string) => number) => [...files].reduce((a, x) => a + f(x), 0);
 console.log(`first screen JS: ${kb(sum(first, raw))} raw, ${kb(sum(first, gz))} gzip (${first.size} files)`);
-console.log(`all JS:          ${kb(sum(allJs, raw))} raw, ${kb(sum(allJs, gz))} gzip (${allJs.length} files)`);
+console.log(
+  `all JS:          ${kb(sum(allJs, raw))} raw, ${kb(sum(allJs, gz))} gzip (${allJs.length} files)`,
+);
 for (const file of [...allJs].sort((a, b) => gz(b) - gz(a)).slice(0, 12)) {
-  console.log(`  ${file.padEnd(48)} ${kb(gz(file)).padStart(10)} gzip${first.has(file) ? '  (first screen)' : ''}`);
+  console.log(
+    `  ${file.padEnd(48)} ${kb(gz(file)).padStart(10)} gzip${first.has(file) ? '  (first screen)' : ''}`,
+  );
 }

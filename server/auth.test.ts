@@ -8,7 +8,14 @@ import {
   signOut,
   type Auth,
 } from 'firebase/auth';
-import { authRoutes, CUSTOM_TOKEN_AUDIENCE, LOCAL_PROJECT_ID, mintCustomToken, parseCustomToken, readIdToken } from './auth';
+import {
+  authRoutes,
+  CUSTOM_TOKEN_AUDIENCE,
+  LOCAL_PROJECT_ID,
+  mintCustomToken,
+  parseCustomToken,
+  readIdToken,
+} from './auth';
 import { decodeJwt, encodeUnsignedJwt } from './jwt';
 import { webServiceRoutes } from './webservices';
 import { start } from './index';
@@ -27,7 +34,10 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 function newAuth(): Auth {
-  const app = initializeApp({ apiKey: 'local-api-key', projectId: LOCAL_PROJECT_ID, appId: '1:0:web:local' }, `auth-${apps.length}`);
+  const app = initializeApp(
+    { apiKey: 'local-api-key', projectId: LOCAL_PROJECT_ID, appId: '1:0:web:local' },
+    `auth-${apps.length}`,
+  );
   apps.push(app);
   const auth = getAuth(app);
   connectAuthEmulator(auth, server.url, { disableWarnings: true });
@@ -42,13 +52,19 @@ afterEach(async () => {
 });
 
 async function post(path: string, body: string, type = 'application/json') {
-  const res = await fetch(`${server.url}${path}?key=local-api-key`, { method: 'POST', headers: { 'Content-Type': type }, body });
+  const res = await fetch(`${server.url}${path}?key=local-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': type },
+    body,
+  });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
 describe('sign-in with the real SDK', () => {
   it('signs in with the token of the sign-in web service and refreshes the ID token', async () => {
-    const res = await fetch(`${server.url}/webservices/pellistra/zentrol.php?accnum=S100&package=apptovik&version=1&build=1&isParent=0`);
+    const res = await fetch(
+      `${server.url}/webservices/pellistra/zentrol.php?accnum=S100&package=apptovik&version=1&build=1&isParent=0`,
+    );
     const token = await res.text();
     expect(res.status).toBe(200);
     const auth = newAuth();
@@ -71,7 +87,10 @@ describe('sign-in with the real SDK', () => {
 
   it('accepts the plain JSON token of the emulator, with claims', async () => {
     const auth = newAuth();
-    const cred = await signInWithCustomToken(auth, JSON.stringify({ uid: 'plain-1', claims: { role: 'parent' } }));
+    const cred = await signInWithCustomToken(
+      auth,
+      JSON.stringify({ uid: 'plain-1', claims: { role: 'parent' } }),
+    );
     expect(cred.user.uid).toBe('plain-1');
     expect((await getIdTokenResult(cred.user)).claims.role).toBe('parent');
   });
@@ -84,7 +103,9 @@ describe('sign-in with the real SDK', () => {
     ['a status code of the sign-in service', '0'],
   ])('refuses %s with auth/invalid-custom-token', async (_label, token) => {
     const auth = newAuth();
-    await expect(signInWithCustomToken(auth, token)).rejects.toMatchObject({ code: 'auth/invalid-custom-token' });
+    await expect(signInWithCustomToken(auth, token)).rejects.toMatchObject({
+      code: 'auth/invalid-custom-token',
+    });
     expect(auth.currentUser).toBeNull();
   });
 });
@@ -96,7 +117,11 @@ describe('wire answers', () => {
       JSON.stringify({ token: mintCustomToken('u-1', { role: 'student' }), returnSecureToken: true }),
     );
     expect(status).toBe(200);
-    expect(body).toMatchObject({ kind: 'identitytoolkit#VerifyCustomTokenResponse', expiresIn: '3600', isNewUser: false });
+    expect(body).toMatchObject({
+      kind: 'identitytoolkit#VerifyCustomTokenResponse',
+      expiresIn: '3600',
+      isNewUser: false,
+    });
     const jwt = decodeJwt(body.idToken as string);
     expect(jwt?.header).toEqual({ alg: 'none', typ: 'JWT' });
     expect((body.idToken as string).endsWith('.')).toBe(true);
@@ -113,30 +138,57 @@ describe('wire answers', () => {
   });
 
   it('looks the user up from the ID token alone, and refuses a bad one', async () => {
-    const signIn = await post('/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken', JSON.stringify({ token: '{"uid":"u-2"}' }));
-    const ok = await post('/identitytoolkit.googleapis.com/v1/accounts:lookup', JSON.stringify({ idToken: signIn.body.idToken }));
+    const signIn = await post(
+      '/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken',
+      JSON.stringify({ token: '{"uid":"u-2"}' }),
+    );
+    const ok = await post(
+      '/identitytoolkit.googleapis.com/v1/accounts:lookup',
+      JSON.stringify({ idToken: signIn.body.idToken }),
+    );
     expect(ok.status).toBe(200);
-    expect((ok.body.users as Array<Record<string, unknown>>)[0]).toMatchObject({ localId: 'u-2', customAuth: true });
-    const bad = await post('/identitytoolkit.googleapis.com/v1/accounts:lookup', JSON.stringify({ idToken: 'x.y.z' }));
+    expect((ok.body.users as Array<Record<string, unknown>>)[0]).toMatchObject({
+      localId: 'u-2',
+      customAuth: true,
+    });
+    const bad = await post(
+      '/identitytoolkit.googleapis.com/v1/accounts:lookup',
+      JSON.stringify({ idToken: 'x.y.z' }),
+    );
     expect(bad.status).toBe(400);
     expect(bad.body).toMatchObject({ error: { code: 400, message: 'INVALID_ID_TOKEN' } });
   });
 
   it('refreshes from a form body and refuses a forged refresh token', async () => {
-    const signIn = await post('/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken', JSON.stringify({ token: '{"uid":"u-3"}' }));
+    const signIn = await post(
+      '/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken',
+      JSON.stringify({ token: '{"uid":"u-3"}' }),
+    );
     const form = `grant_type=refresh_token&refresh_token=${encodeURIComponent(signIn.body.refreshToken as string)}`;
     const ok = await post('/securetoken.googleapis.com/v1/token', form, 'application/x-www-form-urlencoded');
     expect(ok.status).toBe(200);
-    expect(ok.body).toMatchObject({ expires_in: '3600', token_type: 'Bearer', user_id: 'u-3', project_id: LOCAL_PROJECT_ID });
+    expect(ok.body).toMatchObject({
+      expires_in: '3600',
+      token_type: 'Bearer',
+      user_id: 'u-3',
+      project_id: LOCAL_PROJECT_ID,
+    });
     expect(ok.body.access_token).toBe(ok.body.id_token);
     const forged = Buffer.from(JSON.stringify({ localId: 'u-3' })).toString('base64url');
-    const bad = await post('/securetoken.googleapis.com/v1/token', `grant_type=refresh_token&refresh_token=${forged}`, 'application/x-www-form-urlencoded');
+    const bad = await post(
+      '/securetoken.googleapis.com/v1/token',
+      `grant_type=refresh_token&refresh_token=${forged}`,
+      'application/x-www-form-urlencoded',
+    );
     expect(bad.status).toBe(400);
     expect(bad.body).toMatchObject({ error: { message: 'INVALID_REFRESH_TOKEN' } });
   });
 
   it('refuses a malformed body and an unknown call', async () => {
-    const broken = await post('/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken', '{"token":');
+    const broken = await post(
+      '/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken',
+      '{"token":',
+    );
     expect(broken.status).toBe(400);
     const unknown = await post('/identitytoolkit.googleapis.com/v1/accounts:signUp', '{}');
     expect(unknown.status).toBe(404);
@@ -164,7 +216,10 @@ describe('parseCustomToken', () => {
 
 describe('against the whole backend', () => {
   it('sends the ID token to the database as auth, again after a refresh, and unauth on sign-out', async () => {
-    const backend = await start({ port: 0, seed: { users: { '100200': { name: 'أحمد', stage: 'general', city: 'x' } } } });
+    const backend = await start({
+      port: 0,
+      seed: { users: { '100200': { name: 'أحمد', stage: 'general', city: 'x' } } },
+    });
     const frames: string[] = [];
     // Captured, never printed: the frames hold tokens.
     enableLogging((message) => {
@@ -185,11 +240,16 @@ describe('against the whole backend', () => {
       const db = getDatabase(app);
       connectDatabaseEmulator(db, '127.0.0.1', backend.port);
 
-      const token = await (await fetch(`${backend.url}/webservices/pellistra/zentrol.php?accnum=100200&package=p&version=1&build=1&isParent=0`)).text();
+      const token = await (
+        await fetch(
+          `${backend.url}/webservices/pellistra/zentrol.php?accnum=100200&package=p&version=1&build=1&isParent=0`,
+        )
+      ).text();
       await signInWithCustomToken(auth, token);
       expect(auth.currentUser?.uid).toBe('100200');
       expect((await get(ref(db, 'users/100200/name'))).val()).toBe('أحمد');
-      const accepted = () => frames.filter((f) => /"s":"ok","d":\{"auth":\{[^}]*"sub":"100200"/.test(f)).length;
+      const accepted = () =>
+        frames.filter((f) => /"s":"ok","d":\{"auth":\{[^}]*"sub":"100200"/.test(f)).length;
       expect(accepted()).toBe(1);
 
       await new Promise((resolve) => setTimeout(resolve, 1100));

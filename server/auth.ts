@@ -5,12 +5,20 @@
 import type { ServerResponse } from 'node:http';
 import type { RouteHandler } from './types';
 import { BodyTooLargeError, readBody } from './multipart';
-import { base64UrlDecode, base64UrlEncode, decodeJwt, encodeUnsignedJwt, isJsonObject, nowSeconds } from './jwt';
+import {
+  base64UrlDecode,
+  base64UrlEncode,
+  decodeJwt,
+  encodeUnsignedJwt,
+  isJsonObject,
+  nowSeconds,
+} from './jwt';
 import type { JsonObject } from './jwt';
 
 /** The project of every local token (the same constant the app's local build settings use). */
 export const LOCAL_PROJECT_ID = 'zentrol-local';
-export const CUSTOM_TOKEN_AUDIENCE = 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
+export const CUSTOM_TOKEN_AUDIENCE =
+  'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
 const CUSTOM_TOKEN_ISSUER = 'firebase-auth-emulator@example.com';
 const ID_TOKEN_LIFETIME_S = 3600;
 const CUSTOM_TOKEN_MAX_LIFETIME_S = 3600;
@@ -20,8 +28,23 @@ const REFRESH_TOKEN_MARK = 'DO NOT MODIFY';
 
 // Claims a custom token may not set: they belong to the ID token itself.
 const RESERVED_CLAIMS = new Set([
-  'acr', 'amr', 'at_hash', 'aud', 'auth_time', 'azp', 'cnf', 'c_hash', 'exp', 'firebase', 'iat', 'iss', 'jti', 'nbf',
-  'nonce', 'sub', 'user_id',
+  'acr',
+  'amr',
+  'at_hash',
+  'aud',
+  'auth_time',
+  'azp',
+  'cnf',
+  'c_hash',
+  'exp',
+  'firebase',
+  'iat',
+  'iss',
+  'jti',
+  'nbf',
+  'nonce',
+  'sub',
+  'user_id',
 ]);
 
 export interface CustomTokenSubject {
@@ -120,7 +143,9 @@ export function mintIdToken(
  * The uid and claims of an ID token this backend issued (or null). The database and storage
  * modules may use this to learn who is signed in.
  */
-export function readIdToken(token: unknown): { uid: string; claims: JsonObject; projectId: string; payload: IdTokenClaims } | null {
+export function readIdToken(
+  token: unknown,
+): { uid: string; claims: JsonObject; projectId: string; payload: IdTokenClaims } | null {
   if (typeof token !== 'string') return null;
   const jwt = decodeJwt(token);
   if (!jwt) return null;
@@ -168,7 +193,8 @@ function readRefreshToken(token: unknown): RefreshTokenBody | null {
   if (!isJsonObject(value) || value._AuthEmulatorRefreshToken !== REFRESH_TOKEN_MARK) return null;
   const subject = checkSubject(value.localId, value.extraClaims);
   if (typeof subject === 'string') return null;
-  const projectId = typeof value.projectId === 'string' && value.projectId !== '' ? value.projectId : LOCAL_PROJECT_ID;
+  const projectId =
+    typeof value.projectId === 'string' && value.projectId !== '' ? value.projectId : LOCAL_PROJECT_ID;
   const authTime = typeof value.authTime === 'number' ? value.authTime : nowSeconds();
   return { uid: subject.uid, claims: subject.claims, projectId, authTime };
 }

@@ -9,9 +9,20 @@ import type { RealtimeDatabase } from './rtdb/database';
 import type { RouteHandler, ServerContext } from './types';
 
 const DEFAULT_ALLOWED_HEADERS = [
-  'Authorization', 'Content-Type', 'X-Client-Version', 'X-Firebase-gmpid', 'X-Firebase-Client', 'X-Firebase-AppCheck',
-  'X-Firebase-Locale', 'X-Firebase-Storage-Version', 'X-Goog-Upload-Protocol', 'X-Goog-Upload-Command',
-  'X-Goog-Upload-Header-Content-Length', 'X-Goog-Upload-Header-Content-Type', 'X-Goog-Upload-Offset', 'Range',
+  'Authorization',
+  'Content-Type',
+  'X-Client-Version',
+  'X-Firebase-gmpid',
+  'X-Firebase-Client',
+  'X-Firebase-AppCheck',
+  'X-Firebase-Locale',
+  'X-Firebase-Storage-Version',
+  'X-Goog-Upload-Protocol',
+  'X-Goog-Upload-Command',
+  'X-Goog-Upload-Header-Content-Length',
+  'X-Goog-Upload-Header-Content-Type',
+  'X-Goog-Upload-Offset',
+  'Range',
 ].join(', ');
 
 // Without these exposed, the browser's XHR cannot read a resumable upload's progress.
@@ -21,7 +32,10 @@ const EXPOSED_HEADERS =
 export function applyCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? DEFAULT_ALLOWED_HEADERS);
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    req.headers['access-control-request-headers'] ?? DEFAULT_ALLOWED_HEADERS,
+  );
   res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
   res.setHeader('Access-Control-Max-Age', '600');
   // A page on a public origin (the app's https origin) may only reach 127.0.0.1 with this consent.
@@ -52,7 +66,9 @@ export function createHttpServer({ context, realtime, database, routes }: HttpOp
       if (await route(req, res, url, context)) return;
     }
     if (url.pathname.endsWith('.json')) return handleRest(req, res, url, database, context.defaultNamespace);
-    res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify({ error: 'Not found' }));
+    res
+      .writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' })
+      .end(JSON.stringify({ error: 'Not found' }));
   };
 
   const server = createServer((req, res) => {

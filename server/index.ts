@@ -62,7 +62,8 @@ export async function start(options: StartOptions = {}): Promise<RunningBackend>
     // The namespace names a file, so only plain names are accepted.
     if (!NAMESPACE.test(ns)) throw new Error(`Invalid namespace "${ns}"`);
     let initial = persistence.load(ns);
-    if (initial === undefined && ns === LOCAL_NAMESPACE) initial = prepare(options.seed ?? null, Date.now(), null);
+    if (initial === undefined && ns === LOCAL_NAMESPACE)
+      initial = prepare(options.seed ?? null, Date.now(), null);
     db = new RealtimeDatabase(ns, initial ?? null, schedule);
     databases.set(ns, db);
     return db;
@@ -83,7 +84,12 @@ export async function start(options: StartOptions = {}): Promise<RunningBackend>
     debug,
   };
   const realtime = new Realtime({ database, defaultNamespace: LOCAL_NAMESPACE, debug });
-  const server = createHttpServer({ context, realtime, database, routes: [authRoutes, storageRoutes, webServiceRoutes] });
+  const server = createHttpServer({
+    context,
+    realtime,
+    database,
+    routes: [authRoutes, storageRoutes, webServiceRoutes],
+  });
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);

@@ -3,8 +3,27 @@
 import type { IncomingMessage } from 'node:http';
 
 const SHOWN_PARAMS = new Set([
-  'ns', 'v', 'ser', 'cb', 'start', 'dframe', 'ls', 'name', 'alt', 'prefix', 'delimiter', 'uploadType',
-  'print', 'orderBy', 'startAt', 'startAfter', 'endAt', 'endBefore', 'equalTo', 'limitToFirst', 'limitToLast',
+  'ns',
+  'v',
+  'ser',
+  'cb',
+  'start',
+  'dframe',
+  'ls',
+  'name',
+  'alt',
+  'prefix',
+  'delimiter',
+  'uploadType',
+  'print',
+  'orderBy',
+  'startAt',
+  'startAfter',
+  'endAt',
+  'endBefore',
+  'equalTo',
+  'limitToFirst',
+  'limitToLast',
 ]);
 
 export type DebugLog = (message: string) => void;
@@ -15,6 +34,8 @@ export function createDebugLog(enabled: boolean): DebugLog {
 }
 
 export function describeRequest(req: IncomingMessage, url: URL): string {
-  const params = [...url.searchParams].map(([key, value]) => (SHOWN_PARAMS.has(key) ? `${key}=${value}` : `${key}=…`));
+  const params = [...url.searchParams].map(([key, value]) =>
+    SHOWN_PARAMS.has(key) ? `${key}=${value}` : `${key}=…`,
+  );
   return `${req.method ?? 'GET'} ${url.pathname}${params.length ? `?${params.join('&')}` : ''}`;
 }

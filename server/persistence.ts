@@ -34,7 +34,9 @@ export class Persistence {
       // Keep the unreadable file for a human instead of overwriting it with an empty database.
       const aside = `${this.file(ns)}.unreadable-${Date.now()}`;
       renameSync(this.file(ns), aside);
-      console.error(`backend: ${this.file(ns)} is not valid JSON; moved it to ${aside} and started ${ns} empty`);
+      console.error(
+        `backend: ${this.file(ns)} is not valid JSON; moved it to ${aside} and started ${ns} empty`,
+      );
       return undefined;
     }
   }

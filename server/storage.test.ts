@@ -29,7 +29,10 @@ let storage: FirebaseStorage;
 
 beforeAll(async () => {
   server = await startHandlers([storageRoutes]);
-  app = initializeApp({ apiKey: 'k', projectId: 'zentrol-local', storageBucket: BUCKET, appId: '1:0:web:s' }, 'storage-test');
+  app = initializeApp(
+    { apiKey: 'k', projectId: 'zentrol-local', storageBucket: BUCKET, appId: '1:0:web:s' },
+    'storage-test',
+  );
   storage = getStorage(app);
   const port = Number(new URL(server.url).port);
   connectStorageEmulator(storage, '127.0.0.1', port);
@@ -49,13 +52,18 @@ describe('with the real SDK', () => {
   it('uploads in one shot, gives a download URL that serves the bytes, and keeps the metadata', async () => {
     const file = ref(storage, '/images/chat/1700000000000000');
     const data = new TextEncoder().encode('مرحبا بالعالم');
-    const result = await uploadBytes(file, data, { contentType: 'text/plain; charset=utf-8', customMetadata: { by: 'node' } });
+    const result = await uploadBytes(file, data, {
+      contentType: 'text/plain; charset=utf-8',
+      customMetadata: { by: 'node' },
+    });
     expect(result.metadata.fullPath).toBe('images/chat/1700000000000000');
     expect(result.metadata.size).toBe(data.length);
     expect(result.metadata.customMetadata).toEqual({ by: 'node' });
 
     const link = await getDownloadURL(file);
-    expect(link).toMatch(/\/v0\/b\/zentrol-local\.appspot\.com\/o\/images%2Fchat%2F1700000000000000\?alt=media&token=/);
+    expect(link).toMatch(
+      /\/v0\/b\/zentrol-local\.appspot\.com\/o\/images%2Fchat%2F1700000000000000\?alt=media&token=/,
+    );
     const res = await fetch(link);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
@@ -95,18 +103,28 @@ describe('with the real SDK', () => {
     await uploadBytes(ref(storage, 'exams/general/E1/q1/S1/1'), bytes(3));
     await uploadBytes(ref(storage, 'exams/general/E1/q1/S1/2'), bytes(3));
     await uploadBytes(ref(storage, 'exams/general/E1/q2/S1/1'), bytes(3));
-    const updated = await updateMetadata(ref(storage, 'exams/general/E1/q1/S1/1'), { contentType: 'image/jpeg', customMetadata: { a: '1' } });
+    const updated = await updateMetadata(ref(storage, 'exams/general/E1/q1/S1/1'), {
+      contentType: 'image/jpeg',
+      customMetadata: { a: '1' },
+    });
     expect(updated.contentType).toBe('image/jpeg');
     expect(updated.metageneration).toBe('2');
 
     const top = await listAll(ref(storage, 'exams/general/E1'));
     expect(top.prefixes.map((p) => p.fullPath)).toEqual(['exams/general/E1/q1', 'exams/general/E1/q2']);
     const inner = await listAll(ref(storage, 'exams/general/E1/q1/S1'));
-    expect(inner.items.map((p) => p.fullPath)).toEqual(['exams/general/E1/q1/S1/1', 'exams/general/E1/q1/S1/2']);
+    expect(inner.items.map((p) => p.fullPath)).toEqual([
+      'exams/general/E1/q1/S1/1',
+      'exams/general/E1/q1/S1/2',
+    ]);
 
     await deleteObject(ref(storage, 'exams/general/E1/q1/S1/1'));
-    await expect(getMetadata(ref(storage, 'exams/general/E1/q1/S1/1'))).rejects.toMatchObject({ code: 'storage/object-not-found' });
-    await expect(getBytes(ref(storage, 'nothing/here'))).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    await expect(getMetadata(ref(storage, 'exams/general/E1/q1/S1/1'))).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+    await expect(getBytes(ref(storage, 'nothing/here'))).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
   });
 
   it('holds an object and a folder of the same name side by side', async () => {
@@ -140,7 +158,11 @@ describe('on the wire', () => {
     expect(uploadUrl.startsWith(server.url)).toBe(true);
 
     const send = (command: string, offset: number, body?: Uint8Array<ArrayBuffer>) =>
-      fetch(uploadUrl, { method: 'POST', headers: { 'X-Goog-Upload-Command': command, 'X-Goog-Upload-Offset': String(offset) }, body });
+      fetch(uploadUrl, {
+        method: 'POST',
+        headers: { 'X-Goog-Upload-Command': command, 'X-Goog-Upload-Offset': String(offset) },
+        body,
+      });
     const first = await send('upload', 0, data.subarray(0, 262_144));
     expect(first.headers.get('x-goog-upload-status')).toBe('active');
     const wrong = await send('upload', 5, data.subarray(262_144));
@@ -194,13 +216,17 @@ describe('on the wire', () => {
   it.each(['..', '%2E%2E', 'a%2Fb', '.hidden'])('refuses the bucket name %s', async (bucket) => {
     // Sent raw: fetch would fold the dot segments away before they reach the server.
     const status = await new Promise<number>((resolve, reject) => {
-      const req = request(`${server.url}/v0/b/${bucket}/o?name=x`, {
-        method: 'POST',
-        headers: { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=B' },
-      }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
+      const req = request(
+        `${server.url}/v0/b/${bucket}/o?name=x`,
+        {
+          method: 'POST',
+          headers: { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=B' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
       req.on('error', reject);
       req.end(`--B\r\n\r\n{}\r\n--B\r\n\r\nx\r\n--B--`);
     });
@@ -223,7 +249,10 @@ describe('on the wire', () => {
     await uploadBytes(ref(storage, 'disk/check.txt'), new TextEncoder().encode('hi'));
     const files = objectFiles(path.join(server.dataDir, 'storage', BUCKET), 'disk/check.txt');
     expect(await readFile(files.data, 'utf8')).toBe('hi');
-    expect(JSON.parse(await readFile(files.meta, 'utf8'))).toMatchObject({ name: 'disk/check.txt', size: '2' });
+    expect(JSON.parse(await readFile(files.meta, 'utf8'))).toMatchObject({
+      name: 'disk/check.txt',
+      size: '2',
+    });
   });
 });
 
@@ -256,7 +285,10 @@ describe('helpers', () => {
 describe('mounted in the whole backend', () => {
   it('uploads in chunks and downloads through the one port, with the upload headers exposed', async () => {
     const backend = await start({ port: 0 });
-    const whole = initializeApp({ apiKey: 'k', projectId: 'zentrol-local', storageBucket: BUCKET, appId: '1:0:web:w' }, 'storage-whole');
+    const whole = initializeApp(
+      { apiKey: 'k', projectId: 'zentrol-local', storageBucket: BUCKET, appId: '1:0:web:w' },
+      'storage-whole',
+    );
     try {
       const s = getStorage(whole);
       connectStorageEmulator(s, '127.0.0.1', backend.port);
@@ -268,11 +300,20 @@ describe('mounted in the whole backend', () => {
       expect(new Uint8Array(await res.arrayBuffer())).toEqual(data);
       const startRes = await fetch(`${backend.url}/v0/b/${BUCKET}/o?name=x`, {
         method: 'POST',
-        headers: { 'X-Goog-Upload-Protocol': 'resumable', 'X-Goog-Upload-Command': 'start', Origin: 'http://localhost:8100' },
+        headers: {
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+          Origin: 'http://localhost:8100',
+        },
         body: '{}',
       });
       const exposed = startRes.headers.get('access-control-expose-headers') ?? '';
-      for (const name of ['X-Goog-Upload-URL', 'X-Goog-Upload-Status', 'X-Goog-Upload-Size-Received', 'Content-Type']) {
+      for (const name of [
+        'X-Goog-Upload-URL',
+        'X-Goog-Upload-Status',
+        'X-Goog-Upload-Size-Received',
+        'Content-Type',
+      ]) {
         expect(exposed).toContain(name);
       }
     } finally {

@@ -63,7 +63,10 @@ export function checkObjectName(name: string): string | null {
 // Injective and free of '/', '\' and '~': no folder name can end like a data or metadata file,
 // so the objects "a" and "a/b" never fight over one path.
 function encodeSegment(segment: string): string {
-  return encodeURIComponent(segment).replace(/[!'()*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(segment).replace(
+    /[!'()*~]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 function decodeSegment(encoded: string): string | null {
@@ -98,7 +101,8 @@ export function objectFiles(root: string, name: string): ObjectFiles {
   const last = segments.pop() as string;
   const dir = path.join(root, ...segments);
   const files = { data: path.join(dir, last + DATA_SUFFIX), meta: path.join(dir, last + META_SUFFIX) };
-  if (!inside(root, files.data) || !inside(root, files.meta)) throw new Error('object path escapes its bucket');
+  if (!inside(root, files.data) || !inside(root, files.meta))
+    throw new Error('object path escapes its bucket');
   return files;
 }
 
@@ -229,7 +233,9 @@ function buildMetadata(
 async function readMetadata(files: ObjectFiles): Promise<ObjectMetadata | null> {
   try {
     const value: unknown = JSON.parse(await readFile(files.meta, 'utf8'));
-    return isJsonObject(value) && typeof value.name === 'string' ? (value as unknown as ObjectMetadata) : null;
+    return isJsonObject(value) && typeof value.name === 'string'
+      ? (value as unknown as ObjectMetadata)
+      : null;
   } catch {
     return null;
   }
@@ -305,12 +311,26 @@ function exposeUploadHeaders(res: ServerResponse): void {
   res.setHeader('Access-Control-Expose-Headers', [...names].join(', '));
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
   res.end(JSON.stringify(body));
 }
 
-function sendError(res: ServerResponse, status: number, message: string, headers: Record<string, string> = {}): void {
+function sendError(
+  res: ServerResponse,
+  status: number,
+  message: string,
+  headers: Record<string, string> = {},
+): void {
   sendJson(res, status, { error: { code: status, message } }, headers);
 }
 
@@ -358,13 +378,20 @@ function uploadName(url: URL, meta: JsonObject): string {
   return name;
 }
 
-async function multipartUpload(req: IncomingMessage, res: ServerResponse, url: URL, ctx: ServerContext, bucket: string) {
+async function multipartUpload(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: ServerContext,
+  bucket: string,
+) {
   const contentType = req.headers['content-type'];
   const boundary = headerParam(contentType, 'boundary');
   if (!boundary) throw new RequestError(400, 'multipart upload without a boundary');
   const body = await readBody(req, MAX_OBJECT_BYTES + MAX_METADATA_BYTES);
   const parts = parseMultipart(body, boundary);
-  if (!parts || parts.length !== 2) throw new RequestError(400, 'a multipart upload needs a metadata part and a data part');
+  if (!parts || parts.length !== 2)
+    throw new RequestError(400, 'a multipart upload needs a metadata part and a data part');
   const meta = parseJsonMetadata(parts[0].body);
   const name = uploadName(url, meta);
   const client = contentTypeOf(readClientMetadata(meta), parts[1].headers['content-type']);
@@ -372,25 +399,41 @@ async function multipartUpload(req: IncomingMessage, res: ServerResponse, url: U
   sendJson(res, 200, saved);
 }
 
-async function mediaUpload(req: IncomingMessage, res: ServerResponse, url: URL, ctx: ServerContext, bucket: string) {
+async function mediaUpload(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: ServerContext,
+  bucket: string,
+) {
   const name = uploadName(url, {});
   const bytes = await readBody(req, MAX_OBJECT_BYTES);
   const client = contentTypeOf({}, req.headers['content-type']);
   sendJson(res, 200, await commitObject(ctx, bucket, name, { bytes }, client));
 }
 
-async function startResumable(req: IncomingMessage, res: ServerResponse, url: URL, ctx: ServerContext, bucket: string) {
+async function startResumable(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: ServerContext,
+  bucket: string,
+) {
   const meta = parseJsonMetadata(await readBody(req, MAX_METADATA_BYTES));
   const name = uploadName(url, meta);
   const declaredHeader = req.headers['x-goog-upload-header-content-length'];
   let declaredSize: number | null = null;
   if (typeof declaredHeader === 'string' && declaredHeader !== '') {
-    if (!/^\d+$/.test(declaredHeader)) throw new RequestError(400, 'invalid X-Goog-Upload-Header-Content-Length');
+    if (!/^\d+$/.test(declaredHeader))
+      throw new RequestError(400, 'invalid X-Goog-Upload-Header-Content-Length');
     declaredSize = Number(declaredHeader);
     if (declaredSize > MAX_OBJECT_BYTES) throw new RequestError(413, 'object too large');
   }
   const typeHeader = req.headers['x-goog-upload-header-content-type'];
-  const client = contentTypeOf(readClientMetadata(meta), typeof typeHeader === 'string' ? typeHeader : undefined);
+  const client = contentTypeOf(
+    readClientMetadata(meta),
+    typeof typeHeader === 'string' ? typeHeader : undefined,
+  );
   sweepSessions();
   const session: UploadSession = {
     id: randomUUID(),
@@ -426,7 +469,12 @@ function statusHeaders(session: UploadSession): Record<string, string> {
   };
 }
 
-async function continueResumable(req: IncomingMessage, res: ServerResponse, session: UploadSession, ctx: ServerContext) {
+async function continueResumable(
+  req: IncomingMessage,
+  res: ServerResponse,
+  session: UploadSession,
+  ctx: ServerContext,
+) {
   const command = String(req.headers['x-goog-upload-command'] ?? '')
     .split(',')
     .map((c) => c.trim().toLowerCase())
@@ -458,7 +506,12 @@ async function continueResumable(req: IncomingMessage, res: ServerResponse, sess
   else req.resume();
   const offsetHeader = req.headers['x-goog-upload-offset'];
   if (upload && offsetHeader !== undefined && Number(offsetHeader) !== session.received) {
-    sendError(res, 400, `offset ${String(offsetHeader)} does not follow the ${session.received} bytes received`, statusHeaders(session));
+    sendError(
+      res,
+      400,
+      `offset ${String(offsetHeader)} does not follow the ${session.received} bytes received`,
+      statusHeaders(session),
+    );
     return;
   }
   const total = session.received + bytes.length;
@@ -476,14 +529,31 @@ async function continueResumable(req: IncomingMessage, res: ServerResponse, sess
     return;
   }
   if (session.declaredSize !== null && session.received !== session.declaredSize) {
-    sendError(res, 400, `upload finalized after ${session.received} of ${session.declaredSize} bytes`, statusHeaders(session));
+    sendError(
+      res,
+      400,
+      `upload finalized after ${session.received} of ${session.declaredSize} bytes`,
+      statusHeaders(session),
+    );
     return;
   }
-  session.final = await commitObject(ctx, session.bucket, session.name, { file: session.file }, session.client);
+  session.final = await commitObject(
+    ctx,
+    session.bucket,
+    session.name,
+    { file: session.file },
+    session.client,
+  );
   sendJson(res, 200, session.final, statusHeaders(session));
 }
 
-async function handleUploadPost(req: IncomingMessage, res: ServerResponse, url: URL, ctx: ServerContext, bucket: string) {
+async function handleUploadPost(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: ServerContext,
+  bucket: string,
+) {
   const uploadId = url.searchParams.get('upload_id');
   if (uploadId !== null) {
     const session = uploadSessions.get(uploadId);
@@ -502,7 +572,8 @@ async function handleUploadPost(req: IncomingMessage, res: ServerResponse, url: 
   if (protocol === 'multipart') return multipartUpload(req, res, url, ctx, bucket);
   if (protocol === 'resumable') {
     const command = String(req.headers['x-goog-upload-command'] ?? '').toLowerCase();
-    if (command !== 'start') throw new RequestError(400, 'a resumable upload starts with X-Goog-Upload-Command: start');
+    if (command !== 'start')
+      throw new RequestError(400, 'a resumable upload starts with X-Goog-Upload-Command: start');
     return startResumable(req, res, url, ctx, bucket);
   }
   if (protocol === '' || protocol === 'raw') return mediaUpload(req, res, url, ctx, bucket);
@@ -513,7 +584,10 @@ async function handleUploadPost(req: IncomingMessage, res: ServerResponse, url: 
 // Reading, listing, changing, deleting
 
 /** Parses a single byte range; null = whole file, 'bad' = unsatisfiable. */
-export function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'bad' {
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return null;
@@ -574,7 +648,13 @@ export async function sendFile(
   });
 }
 
-async function download(req: IncomingMessage, res: ServerResponse, url: URL, meta: ObjectMetadata, files: ObjectFiles) {
+async function download(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  meta: ObjectMetadata,
+  files: ObjectFiles,
+) {
   const token = url.searchParams.get('token');
   if (token !== null && !meta.downloadTokens.split(',').includes(token)) {
     sendError(res, 403, 'Permission denied. Invalid download token.');
@@ -586,7 +666,8 @@ async function download(req: IncomingMessage, res: ServerResponse, url: URL, met
     ETag: `"${meta.etag}"`,
     'Last-Modified': new Date(meta.updated).toUTCString(),
   };
-  if (meta.contentEncoding && meta.contentEncoding !== 'identity') headers['Content-Encoding'] = meta.contentEncoding;
+  if (meta.contentEncoding && meta.contentEncoding !== 'identity')
+    headers['Content-Encoding'] = meta.contentEncoding;
   if (meta.cacheControl) headers['Cache-Control'] = meta.cacheControl;
   if (meta.contentLanguage) headers['Content-Language'] = meta.contentLanguage;
   await sendFile(req, res, files.data, headers);
@@ -652,11 +733,23 @@ async function list(res: ServerResponse, url: URL, ctx: ServerContext, bucket: s
   sendJson(res, 200, body);
 }
 
-async function patchMetadata(req: IncomingMessage, res: ServerResponse, ctx: ServerContext, meta: ObjectMetadata, files: ObjectFiles) {
+async function patchMetadata(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: ServerContext,
+  meta: ObjectMetadata,
+  files: ObjectFiles,
+) {
   const changes = parseJsonMetadata(await readBody(req, MAX_METADATA_BYTES));
   const client = readClientMetadata(changes);
   const next: ObjectMetadata = { ...meta };
-  const fields = ['contentType', 'contentEncoding', 'contentDisposition', 'cacheControl', 'contentLanguage'] as const;
+  const fields = [
+    'contentType',
+    'contentEncoding',
+    'contentDisposition',
+    'cacheControl',
+    'contentLanguage',
+  ] as const;
   for (const field of fields) {
     if (!(field in changes)) continue;
     const value = client[field];
@@ -693,7 +786,14 @@ async function deleteObject(res: ServerResponse, ctx: ServerContext, bucket: str
   res.end();
 }
 
-async function handleObject(req: IncomingMessage, res: ServerResponse, url: URL, ctx: ServerContext, bucket: string, name: string) {
+async function handleObject(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: ServerContext,
+  bucket: string,
+  name: string,
+) {
   const problem = checkObjectName(name);
   if (problem) throw new RequestError(400, problem);
   const files = objectFiles(bucketRoot(ctx, bucket), name);

@@ -13,7 +13,15 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
-  connectDatabaseEmulator, getDatabase, goOffline, onChildAdded, onChildChanged, onValue, ref, set, type Database,
+  connectDatabaseEmulator,
+  getDatabase,
+  goOffline,
+  onChildAdded,
+  onChildChanged,
+  onValue,
+  ref,
+  set,
+  type Database,
 } from 'firebase/database';
 
 interface Client {
@@ -30,16 +38,21 @@ interface Answer {
 function percentiles(samples: number[]): string {
   if (samples.length === 0) return '-';
   const sorted = [...samples].sort((a, b) => a - b);
-  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))].toFixed(1);
+  const at = (p: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))].toFixed(1);
   return `${at(50)} / ${at(95)} / ${at(99)}`;
 }
 
 async function startBackend(): Promise<{ url: string; stop(): void }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'backend-bench-'));
   const main = fileURLToPath(new URL('../main.ts', import.meta.url));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--data', dataDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', main, '--port', '0', '--data', dataDir],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -60,7 +73,10 @@ async function startBackend(): Promise<{ url: string; stop(): void }> {
 
 function connect(url: string, ns: string, name: string): Client {
   const { hostname, port } = new URL(url);
-  const app = initializeApp({ apiKey: 'bench', projectId: 'bench', databaseURL: `https://${ns}.firebaseio.com` }, name);
+  const app = initializeApp(
+    { apiKey: 'bench', projectId: 'bench', databaseURL: `https://${ns}.firebaseio.com` },
+    name,
+  );
   const db = getDatabase(app);
   connectDatabaseEmulator(db, hostname, Number(port));
   return { app, db };
@@ -112,7 +128,9 @@ async function run(url: string, count: number, rounds: number, timeoutMs: number
       });
     });
   });
-  const timedOut = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), Math.max(0, deadline - Date.now())).unref());
+  const timedOut = new Promise<'timeout'>((resolve) =>
+    setTimeout(() => resolve('timeout'), Math.max(0, deadline - Date.now())).unref(),
+  );
   let status = (await Promise.race([allReady, timedOut])) ?? 'ok';
   const connectMs = performance.now() - connectStart;
 
@@ -125,7 +143,8 @@ async function run(url: string, count: number, rounds: number, timeoutMs: number
     questionSetAt = performance.now();
     await set(ref(teacher.db, 'question'), { round, at: Date.now() });
     status = (await Promise.race([done, timedOut])) ?? 'ok';
-    if (status !== 'timeout') status = (await Promise.race([Promise.all(pendingAcks).then(() => 'ok' as const), timedOut]));
+    if (status !== 'timeout')
+      status = await Promise.race([Promise.all(pendingAcks).then(() => 'ok' as const), timedOut]);
     answerTime += performance.now() - questionSetAt;
     if (status !== 'timeout') completedRounds++;
   }
@@ -154,11 +173,13 @@ async function main(): Promise<void> {
     },
   });
   const counts = values.clients ? [Number(values.clients)] : [100, 1000];
-  if (counts.some((n) => !Number.isInteger(n) || n < 1 || n > 5000)) throw new Error('--clients must be 1-5000');
+  if (counts.some((n) => !Number.isInteger(n) || n < 1 || n > 5000))
+    throw new Error('--clients must be 1-5000');
   const backend = values.url ? { url: values.url, stop() {} } : await startBackend();
   console.log(`backend ${backend.url}, ${values.rounds} rounds per run, loopback only`);
   try {
-    for (const count of counts) await run(backend.url, count, Number(values.rounds), Number(values.timeout) * 1000);
+    for (const count of counts)
+      await run(backend.url, count, Number(values.rounds), Number(values.timeout) * 1000);
   } finally {
     backend.stop();
   }

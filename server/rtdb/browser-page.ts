@@ -1,8 +1,23 @@
 // Bundled into a throwaway page by browser.test.ts: drives the real browser SDK against the backend.
 import { initializeApp } from 'firebase/app';
 import {
-  connectDatabaseEmulator, forceLongPolling, get, getDatabase, increment, limitToLast, onDisconnect, onValue, orderByChild,
-  push, query, ref, runTransaction, serverTimestamp, set, update, type Database,
+  connectDatabaseEmulator,
+  forceLongPolling,
+  get,
+  getDatabase,
+  increment,
+  limitToLast,
+  onDisconnect,
+  onValue,
+  orderByChild,
+  push,
+  query,
+  ref,
+  runTransaction,
+  serverTimestamp,
+  set,
+  update,
+  type Database,
 } from 'firebase/database';
 
 export interface PageConfig {
@@ -17,7 +32,12 @@ let db: Database;
 function connect(config: PageConfig): Database {
   if (db) return db;
   if (config.longPolling) forceLongPolling();
-  const app = initializeApp({ apiKey: 'k', projectId: 'p', appId: '1:1:web:1', databaseURL: `https://${config.ns}.firebaseio.com` });
+  const app = initializeApp({
+    apiKey: 'k',
+    projectId: 'p',
+    appId: '1:1:web:1',
+    databaseURL: `https://${config.ns}.firebaseio.com`,
+  });
   db = getDatabase(app);
   connectDatabaseEmulator(db, config.host, config.port);
   return db;
@@ -45,7 +65,11 @@ async function runChecks(config: PageConfig, round: string): Promise<Record<stri
   const topValues: number[] = [];
   top.forEach((child) => void topValues.push((child.val() as { x: number }).x));
   await update(ref(db, base), { 'sv/at': serverTimestamp(), 'sv/n': increment(2) });
-  await Promise.all(Array.from({ length: 10 }, () => runTransaction(ref(db, `${base}/tx`), (n: number | null) => (n ?? 0) + 1)));
+  await Promise.all(
+    Array.from({ length: 10 }, () =>
+      runTransaction(ref(db, `${base}/tx`), (n: number | null) => (n ?? 0) + 1),
+    ),
+  );
   const big = 'ب'.repeat(60_000);
   await set(ref(db, `${base}/big`), big);
   await onDisconnect(ref(db, `presence/${round}`)).set({ online: false, at: serverTimestamp() });

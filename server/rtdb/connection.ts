@@ -77,7 +77,10 @@ export class Connection implements ChangeListener {
       reply = this.handle(action, request);
     } catch (error) {
       if (!(error instanceof InvalidValue)) console.error('backend: request failed', error);
-      reply = { s: error instanceof InvalidValue ? 'invalid_data' : 'internal_error', d: String((error as Error).message) };
+      reply = {
+        s: error instanceof InvalidValue ? 'invalid_data' : 'internal_error',
+        d: String((error as Error).message),
+      };
     }
     if (typeof body.r === 'number') this.transport.send({ t: 'd', d: { r: body.r, b: reply } });
   }
@@ -111,7 +114,8 @@ export class Connection implements ChangeListener {
         return ok();
       case 'p':
         // A transaction names the hash of the value it started from; a stale base must not win.
-        if (typeof b.h === 'string' && b.h !== this.db.hash(path)) return { s: 'datastale', d: 'transaction hash does not match' };
+        if (typeof b.h === 'string' && b.h !== this.db.hash(path))
+          return { s: 'datastale', d: 'transaction hash does not match' };
         this.db.write(path, b.d);
         return ok();
       case 'm':
@@ -179,7 +183,9 @@ export class Connection implements ChangeListener {
     this.closed = true;
     this.db.unsubscribe(this);
     this.listens.clear();
-    this.debug(`rtdb ${this.db.ns} disconnect ${this.uid ?? 'anonymous'} (${this.disconnectOps.length} onDisconnect ops)`);
+    this.debug(
+      `rtdb ${this.db.ns} disconnect ${this.uid ?? 'anonymous'} (${this.disconnectOps.length} onDisconnect ops)`,
+    );
     for (const op of this.disconnectOps) {
       try {
         if (op.action === 'o') this.db.write(op.path, op.data);

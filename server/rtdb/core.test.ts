@@ -8,9 +8,35 @@ import { InvalidValue, prepare } from './values';
 
 describe('key order', () => {
   it('puts int32 keys first, numerically, shorter first on a tie, then the rest as strings', () => {
-    const keys = ['b', '10', '-5', '007', '7', '2147483648', '-2147483648', '2147483647', 'a', '07', '-', '1e3', ' 1'];
+    const keys = [
+      'b',
+      '10',
+      '-5',
+      '007',
+      '7',
+      '2147483648',
+      '-2147483648',
+      '2147483647',
+      'a',
+      '07',
+      '-',
+      '1e3',
+      ' 1',
+    ];
     expect([...keys].sort(compareKeys)).toEqual([
-      '-2147483648', '-5', '7', '07', '007', '10', '2147483647', ' 1', '-', '1e3', '2147483648', 'a', 'b',
+      '-2147483648',
+      '-5',
+      '7',
+      '07',
+      '007',
+      '10',
+      '2147483647',
+      ' 1',
+      '-',
+      '1e3',
+      '2147483648',
+      'a',
+      'b',
     ]);
   });
 
@@ -31,13 +57,21 @@ describe('stored values', () => {
   });
 
   it('resolves server values against what is stored', () => {
-    expect(prepare({ t: { '.sv': 'timestamp' }, n: { '.sv': { increment: 2 } }, m: { '.sv': { increment: 1 } } }, 42, { n: 5, m: 'text' }))
-      .toEqual({ t: 42, n: 7, m: 1 });
+    expect(
+      prepare(
+        { t: { '.sv': 'timestamp' }, n: { '.sv': { increment: 2 } }, m: { '.sv': { increment: 1 } } },
+        42,
+        { n: 5, m: 'text' },
+      ),
+    ).toEqual({ t: 42, n: 7, m: 1 });
   });
 
-  it.each([{ 'a.b': 1 }, { 'a/b': 1 }, { '': 1 }, { x: { '.sv': 'nonsense' } }, { n: Infinity }])('refuses %j', (raw) => {
-    expect(() => prepare(raw, 0, null)).toThrow(InvalidValue);
-  });
+  it.each([{ 'a.b': 1 }, { 'a/b': 1 }, { '': 1 }, { x: { '.sv': 'nonsense' } }, { n: Infinity }])(
+    'refuses %j',
+    (raw) => {
+      expect(() => prepare(raw, 0, null)).toThrow(InvalidValue);
+    },
+  );
 
   it('prunes parents left empty and leaves primitives alone on removal below them', () => {
     const tree = new Tree({ a: { b: { c: 1 } }, p: 5 });

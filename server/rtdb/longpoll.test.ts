@@ -12,11 +12,15 @@ afterAll(async () => {
 });
 
 const lp = (query: string) => fetch(`${backend.url}/.lp?${query}`);
-const webSafe = (text: string) => Buffer.from(text).toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '.');
+const webSafe = (text: string) =>
+  Buffer.from(text).toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '.');
 
 /** The messages of every pRTLPCB(n,[...]) call in a script. */
 function batches(script: string): Array<[number, unknown[]]> {
-  return [...script.matchAll(/pRTLPCB\((\d+),(\[.*\])\);$/gm)].map((m) => [Number(m[1]), JSON.parse(m[2]) as unknown[]]);
+  return [...script.matchAll(/pRTLPCB\((\d+),(\[.*\])\);$/gm)].map((m) => [
+    Number(m[1]),
+    JSON.parse(m[2]) as unknown[],
+  ]);
 }
 
 describe('long polling', () => {
@@ -25,9 +29,14 @@ describe('long polling', () => {
     const startScript = await (await lp(`start=t&ser=1&cb=7&v=5&ns=${ns}`)).text();
     expect(startScript).toContain('parent.pLPCommand7(c,a1,a2,a3,a4)');
     const [, id, pw] = /pLPCommand\('start','(\w+)','(\w+)'\)/.exec(startScript)!;
-    expect(batches(startScript)[0]).toEqual([0, [{ t: 'c', d: { t: 'h', d: expect.objectContaining({ v: '5' }) } }]]);
+    expect(batches(startScript)[0]).toEqual([
+      0,
+      [{ t: 'c', d: { t: 'h', d: expect.objectContaining({ v: '5' }) } }],
+    ]);
 
-    const encoded = webSafe(JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/x', d: 'ٱ'.repeat(1500) } } }));
+    const encoded = webSafe(
+      JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/x', d: 'ٱ'.repeat(1500) } } }),
+    );
     const [first, second] = [encoded.slice(0, 1800), encoded.slice(1800)];
     // The second half comes first, on a poll of its own; nothing can be answered yet.
     const early = lp(`id=${id}&pw=${pw}&ser=2&seg0=1&ts0=2&d0=${second}`);
@@ -42,9 +51,12 @@ describe('long polling', () => {
     expect(await (await lp('id=nope&pw=nope&ser=1')).text()).toBe("pLPCommand('close');");
   });
 
-  it.each(['1);alert(1', '', 'abc'])('refuses the callback id %j (it is written into the script)', async (cb) => {
-    const res = await lp(`start=t&ser=1&cb=${encodeURIComponent(cb)}&v=5&ns=${uniqueNamespace('lp')}`);
-    expect(res.status).toBe(400);
-    expect(await res.text()).toBe('');
-  });
+  it.each(['1);alert(1', '', 'abc'])(
+    'refuses the callback id %j (it is written into the script)',
+    async (cb) => {
+      const res = await lp(`start=t&ser=1&cb=${encodeURIComponent(cb)}&v=5&ns=${uniqueNamespace('lp')}`);
+      expect(res.status).toBe(400);
+      expect(await res.text()).toBe('');
+    },
+  );
 });

@@ -11,12 +11,17 @@ const HOLD_MS = 20_000;
 const END_TRANSMISSION = { t: 'c', d: { t: 'n', d: {} } };
 
 function decodeSegment(data: string): string {
-  return Buffer.from(data.replace(/-/g, '+').replace(/_/g, '/').replace(/\./g, '='), 'base64').toString('utf8');
+  return Buffer.from(data.replace(/-/g, '+').replace(/_/g, '/').replace(/\./g, '='), 'base64').toString(
+    'utf8',
+  );
 }
 
 export function writeScript(res: ServerResponse, script: string, status = 200): void {
   if (res.writableEnded || res.destroyed) return;
-  res.writeHead(status, { 'Content-Type': 'application/javascript; charset=utf-8', 'Cache-Control': 'no-cache, no-store' });
+  res.writeHead(status, {
+    'Content-Type': 'application/javascript; charset=utf-8',
+    'Cache-Control': 'no-cache, no-store',
+  });
   res.end(script);
 }
 

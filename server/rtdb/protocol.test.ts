@@ -15,7 +15,16 @@ afterAll(async () => {
   await backend.stop();
 });
 
-type Message = { t: string; d: { t?: string; a?: string; r?: number; b?: { s?: string; d?: unknown; p?: string }; d?: Record<string, unknown> } };
+type Message = {
+  t: string;
+  d: {
+    t?: string;
+    a?: string;
+    r?: number;
+    b?: { s?: string; d?: unknown; p?: string };
+    d?: Record<string, unknown>;
+  };
+};
 
 class RawClient {
   readonly messages: Message[] = [];
@@ -59,12 +68,19 @@ class RawClient {
   }
 }
 
-const jwt = (claims: object) => `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
+const jwt = (claims: object) =>
+  `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
 
 describe('wire protocol', () => {
   it('speaks first with a v5 handshake', async () => {
     const c = await RawClient.open(uniqueNamespace('wire'));
-    expect(c.messages[0]).toEqual({ t: 'c', d: { t: 'h', d: { ts: expect.any(Number), v: '5', h: new URL(backend.url).host, s: expect.any(String) } } });
+    expect(c.messages[0]).toEqual({
+      t: 'c',
+      d: {
+        t: 'h',
+        d: { ts: expect.any(Number), v: '5', h: new URL(backend.url).host, s: expect.any(String) },
+      },
+    });
     c.close();
   });
 
@@ -85,7 +101,10 @@ describe('wire protocol', () => {
   it('answers auth with the token claims, and refuses a token it cannot read', async () => {
     const c = await RawClient.open(uniqueNamespace('wire'));
     const claims = { sub: 'student-1', role: 'student', iat: 1, exp: 2_000_000_000 };
-    expect((await c.request(1, 'auth', { cred: jwt(claims) })).d.b).toEqual({ s: 'ok', d: { auth: claims, expires: 2_000_000_000 } });
+    expect((await c.request(1, 'auth', { cred: jwt(claims) })).d.b).toEqual({
+      s: 'ok',
+      d: { auth: claims, expires: 2_000_000_000 },
+    });
     expect((await c.request(2, 'auth', { cred: 'not a token' })).d.b?.s).toBe('invalid_token');
     expect((await c.request(3, 'unauth', {})).d.b?.s).toBe('ok');
     c.close();
@@ -128,9 +147,12 @@ describe('wire protocol', () => {
 
 describe('request log', () => {
   it('never shows credentials or long-poll data', () => {
-    const url = new URL('http://h/.lp?id=1&pw=secret&ser=3&seg0=0&ts0=1&d0=eyJhdXRoIjoiY3JlZCJ9&ns=demo&token=t0k3n&auth=abc');
+    const url = new URL(
+      'http://h/.lp?id=1&pw=secret&ser=3&seg0=0&ts0=1&d0=eyJhdXRoIjoiY3JlZCJ9&ns=demo&token=t0k3n&auth=abc',
+    );
     const line = describeRequest({ method: 'GET' } as never, url);
     expect(line).toContain('ns=demo');
-    for (const secret of ['secret', 'eyJhdXRoIjoiY3JlZCJ9', 't0k3n', 'abc']) expect(line).not.toContain(secret);
+    for (const secret of ['secret', 'eyJhdXRoIjoiY3JlZCJ9', 't0k3n', 'abc'])
+      expect(line).not.toContain(secret);
   });
 });

@@ -33,10 +33,18 @@ export function parseQuery(q: unknown): Query | null {
   if (!isObject(q)) return null;
   const query: Query = { index: typeof q.i === 'string' ? q.i : '.priority', fromRight: q.vf === 'r' };
   if ('sp' in q || 'sn' in q) {
-    query.start = { value: asJson(q.sp), name: typeof q.sn === 'string' ? q.sn : MIN_NAME, inclusive: q.sin !== false };
+    query.start = {
+      value: asJson(q.sp),
+      name: typeof q.sn === 'string' ? q.sn : MIN_NAME,
+      inclusive: q.sin !== false,
+    };
   }
   if ('ep' in q || 'en' in q) {
-    query.end = { value: asJson(q.ep), name: typeof q.en === 'string' ? q.en : MAX_NAME, inclusive: q.ein !== false };
+    query.end = {
+      value: asJson(q.ep),
+      name: typeof q.en === 'string' ? q.en : MAX_NAME,
+      inclusive: q.ein !== false,
+    };
   }
   if (typeof q.l === 'number' && q.l >= 0) query.limit = Math.floor(q.l);
   return query.start || query.end || query.limit !== undefined ? query : null;
@@ -57,7 +65,8 @@ function indexValue(index: string, child: Json): Json {
 
 function boundPost(index: string, bound: Bound): Post {
   // Ordered by key, the bound's value is the key itself.
-  if (index === '.key') return { name: typeof bound.value === 'string' ? bound.value : String(bound.value), value: null };
+  if (index === '.key')
+    return { name: typeof bound.value === 'string' ? bound.value : String(bound.value), value: null };
   return { name: bound.name, value: bound.value };
 }
 
@@ -82,7 +91,9 @@ export function applyQuery(value: Json, query: Query): Json {
       return true;
     });
   if (query.limit !== undefined) {
-    posts = query.fromRight ? posts.slice(Math.max(0, posts.length - query.limit)) : posts.slice(0, query.limit);
+    posts = query.fromRight
+      ? posts.slice(Math.max(0, posts.length - query.limit))
+      : posts.slice(0, query.limit);
   }
   if (posts.length === 0) return null;
   const out: JsonObject = {};
@@ -99,12 +110,16 @@ export function restQuery(params: URLSearchParams): Query | null {
     return raw === null ? undefined : (JSON.parse(raw) as Json);
   };
   const i = JSON.parse(orderBy) as string;
-  const q: Record<string, unknown> = { i: i === '$key' ? '.key' : i === '$value' ? '.value' : i === '$priority' ? '.priority' : i };
+  const q: Record<string, unknown> = {
+    i: i === '$key' ? '.key' : i === '$value' ? '.value' : i === '$priority' ? '.priority' : i,
+  };
   const equal = parse('equalTo');
   const startAt = equal ?? parse('startAt') ?? parse('startAfter');
   const endAt = equal ?? parse('endAt') ?? parse('endBefore');
-  if (startAt !== undefined) Object.assign(q, { sp: startAt, sin: !params.has('startAfter') || equal !== undefined });
-  if (endAt !== undefined) Object.assign(q, { ep: endAt, ein: !params.has('endBefore') || equal !== undefined });
+  if (startAt !== undefined)
+    Object.assign(q, { sp: startAt, sin: !params.has('startAfter') || equal !== undefined });
+  if (endAt !== undefined)
+    Object.assign(q, { ep: endAt, ein: !params.has('endBefore') || equal !== undefined });
   if (params.has('startAfter') && equal === undefined && q.i !== '.key') q.sn = MAX_NAME;
   if (params.has('endBefore') && equal === undefined && q.i !== '.key') q.en = MIN_NAME;
   const first = params.get('limitToFirst');

@@ -44,7 +44,9 @@ export class Realtime {
   }
 
   private connect(db: RealtimeDatabase, transport: Transport): Connection {
-    const connection = new Connection(db, transport, this.options.debug, (closed) => this.connections.delete(closed));
+    const connection = new Connection(db, transport, this.options.debug, (closed) =>
+      this.connections.delete(closed),
+    );
     this.connections.add(connection);
     return connection;
   }
@@ -82,7 +84,10 @@ export class Realtime {
       session.connection = this.connect(db, session);
       this.sessions.set(session.id, session);
       this.upgrades.set(session.connection.sessionId, session);
-      writeScript(res, startScript(cb, session.id, session.pw, session.connection.handshake(req.headers.host ?? '')));
+      writeScript(
+        res,
+        startScript(cb, session.id, session.pw, session.connection.handshake(req.headers.host ?? '')),
+      );
       return;
     }
     const session = this.sessions.get(params.get('id') ?? '');

@@ -21,10 +21,18 @@ describe('REST API', () => {
     const ns = uniqueNamespace('rest');
     const c = connectClient(backend.url, ns);
     try {
-      const seen = waitFor<unknown>((emit) => onValue(ref(c.db, 'seeded'), (s) => emit(s.val())), (v) => v !== null);
-      expect((await rest(`/seeded.json?ns=${ns}`, json('PUT', { a: 1, at: { '.sv': 'timestamp' } }))).status).toBe(200);
+      const seen = waitFor<unknown>(
+        (emit) => onValue(ref(c.db, 'seeded'), (s) => emit(s.val())),
+        (v) => v !== null,
+      );
+      expect(
+        (await rest(`/seeded.json?ns=${ns}`, json('PUT', { a: 1, at: { '.sv': 'timestamp' } }))).status,
+      ).toBe(200);
       expect(await seen).toMatchObject({ a: 1, at: expect.any(Number) });
-      const patched = waitFor<unknown>((emit) => onValue(ref(c.db, 'seeded'), (s) => emit(s.val())), (v) => (v as { b?: number }).b === 2);
+      const patched = waitFor<unknown>(
+        (emit) => onValue(ref(c.db, 'seeded'), (s) => emit(s.val())),
+        (v) => (v as { b?: number }).b === 2,
+      );
       await rest(`/seeded.json?ns=${ns}`, json('PATCH', { b: 2, a: null }));
       expect(await patched).toEqual({ at: expect.any(Number), b: 2 });
     } finally {
@@ -34,7 +42,9 @@ describe('REST API', () => {
 
   it('supports GET, POST (push ids), DELETE and print=silent', async () => {
     const ns = uniqueNamespace('rest');
-    const pushed = (await (await rest(`/list.json?ns=${ns}`, json('POST', { n: 1 }))).json()) as { name: string };
+    const pushed = (await (await rest(`/list.json?ns=${ns}`, json('POST', { n: 1 }))).json()) as {
+      name: string;
+    };
     expect(pushed.name).toMatch(/^[-0-9A-Za-z_]{20}$/);
     expect(await (await rest(`/list/${pushed.name}/n.json?ns=${ns}`)).json()).toBe(1);
     expect((await rest(`/list.json?ns=${ns}&print=silent`, json('PUT', { x: true }))).status).toBe(204);
@@ -51,7 +61,9 @@ describe('REST API', () => {
   it('filters GET with orderBy and limits', async () => {
     const ns = uniqueNamespace('rest');
     await rest(`/s.json?ns=${ns}`, json('PUT', { a: { x: 3 }, b: { x: 1 }, c: { x: 2 } }));
-    const top = await (await rest(`/s.json?ns=${ns}&orderBy=${encodeURIComponent('"x"')}&limitToLast=2`)).json();
+    const top = await (
+      await rest(`/s.json?ns=${ns}&orderBy=${encodeURIComponent('"x"')}&limitToLast=2`)
+    ).json();
     expect(Object.keys(top as object).sort()).toEqual(['a', 'c']);
   });
 
@@ -81,7 +93,11 @@ describe('REST API', () => {
   it('answers CORS preflights as the browser SDKs need', async () => {
     const res = await rest('/v0/b/bucket/o?name=x', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,x-goog-upload-protocol' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,x-goog-upload-protocol',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');

@@ -26,7 +26,10 @@ function send(res: ServerResponse, status: number, body: unknown): void {
 
 /** "/a/b%20c.json" → ["a","b c"]; segments that are not valid keys are refused. */
 export function restPath(pathname: string): string[] {
-  const segments = pathname.slice(0, -'.json'.length).split('/').filter((s) => s !== '');
+  const segments = pathname
+    .slice(0, -'.json'.length)
+    .split('/')
+    .filter((s) => s !== '');
   return segments.map((segment) => {
     let key: string;
     try {
@@ -34,7 +37,8 @@ export function restPath(pathname: string): string[] {
     } catch {
       throw new HttpError(400, `Invalid path segment "${segment}"`);
     }
-    if (INVALID_KEY.test(key)) throw new HttpError(400, `Invalid path: "${key}" contains . # $ [ ] / or a control character`);
+    if (INVALID_KEY.test(key))
+      throw new HttpError(400, `Invalid path: "${key}" contains . # $ [ ] / or a control character`);
     return key;
   });
 }

@@ -1,7 +1,29 @@
 import {
-  endAt, endBefore, equalTo, get, increment, limitToFirst, limitToLast, onDisconnect, onValue, orderByChild, orderByKey,
-  orderByValue, push, query, ref, remove, runTransaction, serverTimestamp, set, startAfter, startAt, update,
-  goOffline, goOnline, type Query,
+  endAt,
+  endBefore,
+  equalTo,
+  get,
+  increment,
+  limitToFirst,
+  limitToLast,
+  onDisconnect,
+  onValue,
+  orderByChild,
+  orderByKey,
+  orderByValue,
+  push,
+  query,
+  ref,
+  remove,
+  runTransaction,
+  serverTimestamp,
+  set,
+  startAfter,
+  startAt,
+  update,
+  goOffline,
+  goOnline,
+  type Query,
 } from 'firebase/database';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { start, type RunningBackend } from '../index';
@@ -52,10 +74,16 @@ describe('realtime database with the real SDK', () => {
     const b = client();
     const seen: unknown[] = [];
     const off = onValue(ref(b.db, 'live/x'), (snap) => seen.push(snap.val()));
-    await waitFor<unknown[]>((emit) => onValue(ref(b.db, 'live/x'), (s) => emit([s.val()])), () => true);
+    await waitFor<unknown[]>(
+      (emit) => onValue(ref(b.db, 'live/x'), (s) => emit([s.val()])),
+      () => true,
+    );
     await set(ref(a.db, 'live/x'), 1);
     await set(ref(a.db, 'live/x'), 2);
-    await waitFor<unknown>((emit) => onValue(ref(b.db, 'live/x'), (s) => emit(s.val())), (v) => v === 2);
+    await waitFor<unknown>(
+      (emit) => onValue(ref(b.db, 'live/x'), (s) => emit(s.val())),
+      (v) => v === 2,
+    );
     off();
     expect(seen).toEqual([null, 1, 2]);
     expect((await get(ref(a.db, 'live'))).val()).toEqual({ x: 2 });
@@ -65,7 +93,10 @@ describe('realtime database with the real SDK', () => {
     const a = client();
     const seen: unknown[] = [];
     onValue(ref(a.db, 'own'), (snap) => seen.push(snap.val()));
-    await waitFor<unknown>((emit) => onValue(ref(a.db, 'own'), (s) => emit(s.exists())), () => true);
+    await waitFor<unknown>(
+      (emit) => onValue(ref(a.db, 'own'), (s) => emit(s.exists())),
+      () => true,
+    );
     for (const n of [1, 2, 3]) await set(ref(a.db, 'own'), n);
     await new Promise((r) => setTimeout(r, 100));
     expect(seen).toEqual([null, 1, 2, 3]);
@@ -82,8 +113,15 @@ describe('realtime database with the real SDK', () => {
     const first = await push(list, { n: 1 });
     const second = await push(list, { n: 2 });
     expect(first.key! < second.key!).toBe(true);
-    await update(ref(a.db), { [`items/${first.key}/n`]: 10, [`items/${second.key}`]: null, 'other/deep/v': true });
-    expect((await get(ref(client().db, '/'))).val()).toEqual({ items: { [first.key!]: { n: 10 } }, other: { deep: { v: true } } });
+    await update(ref(a.db), {
+      [`items/${first.key}/n`]: 10,
+      [`items/${second.key}`]: null,
+      'other/deep/v': true,
+    });
+    expect((await get(ref(client().db, '/'))).val()).toEqual({
+      items: { [first.key!]: { n: 10 } },
+      other: { deep: { v: true } },
+    });
     await remove(ref(a.db, 'other/deep/v'));
     expect((await get(ref(client().db, 'other'))).exists()).toBe(false);
   });
@@ -112,7 +150,8 @@ describe('realtime database with the real SDK', () => {
     const a = client();
     const b = client();
     await set(ref(a.db, 'counter'), { n: 0 });
-    const bump = (c: TestClient) => runTransaction(ref(c.db, 'counter/n'), (n: number | null) => (n ?? 0) + 1);
+    const bump = (c: TestClient) =>
+      runTransaction(ref(c.db, 'counter/n'), (n: number | null) => (n ?? 0) + 1);
     const results = await Promise.all(Array.from({ length: 30 }, (_, i) => bump(i % 2 ? a : b)));
     expect(results.every((r) => r.committed)).toBe(true);
     expect((await get(ref(client().db, 'counter/n'))).val()).toBe(30);
@@ -121,8 +160,11 @@ describe('realtime database with the real SDK', () => {
   it.each([
     ['a float', 0.1 + 0.2],
     ['a huge and a tiny number', { big: 1e21, tiny: 5e-324, neg: -0.5 }],
-    ['int32-edge and padded keys', { '2147483647': 1, '2147483648': 2, '-2147483648': 3, '007': 4, '7': 5, a: 6 }],
-    ['unicode', { 'مرحبا': 'عالم', emoji: '😀' }],
+    [
+      'int32-edge and padded keys',
+      { '2147483647': 1, '2147483648': 2, '-2147483648': 3, '007': 4, '7': 5, a: 6 },
+    ],
+    ['unicode', { مرحبا: 'عالم', emoji: '😀' }],
     ['an array of mixed values', [1, 'two', true, { x: [3] }]],
   ])('runs a transaction over %s without a stale hash', async (_label, value) => {
     const a = client();
@@ -131,7 +173,9 @@ describe('realtime database with the real SDK', () => {
     let attempts = 0;
     // The SDK's own hash of its cached copy (an internal field) must equal the server's.
     const cached = await get(ref(b.db, 'tx'));
-    expect((cached as unknown as { _node: { hash(): string } })._node.hash()).toBe(hashValue(databaseOf(ns).read(['tx'])));
+    expect((cached as unknown as { _node: { hash(): string } })._node.hash()).toBe(
+      hashValue(databaseOf(ns).read(['tx'])),
+    );
     const result = await runTransaction(ref(b.db, 'tx'), (current: unknown) => {
       attempts++;
       return current === null ? current : { wrapped: current };
@@ -167,7 +211,10 @@ describe('realtime database with the real SDK', () => {
     await set(ref(writer.db, 'queued'), 'before');
     goOffline(writer.db);
     const pending = set(ref(writer.db, 'queued'), 'while offline');
-    const arrived = waitFor<unknown>((emit) => onValue(ref(reader.db, 'queued'), (s) => emit(s.val())), (v) => v === 'while offline');
+    const arrived = waitFor<unknown>(
+      (emit) => onValue(ref(reader.db, 'queued'), (s) => emit(s.val())),
+      (v) => v === 'while offline',
+    );
     await new Promise((r) => setTimeout(r, 200));
     expect((await get(ref(client().db, 'queued'))).val()).toBe('before');
     goOnline(writer.db);
@@ -176,7 +223,10 @@ describe('realtime database with the real SDK', () => {
   });
 
   it('carries 100 KB values both ways', async () => {
-    const big = { text: 'ب'.repeat(50_000) + 'x'.repeat(50_000), list: Array.from({ length: 500 }, (_, i) => `item-${i}`) };
+    const big = {
+      text: 'ب'.repeat(50_000) + 'x'.repeat(50_000),
+      list: Array.from({ length: 500 }, (_, i) => `item-${i}`),
+    };
     await set(ref(client().db, 'big'), big);
     const reader = client();
     expect((await get(ref(reader.db, 'big'))).val()).toEqual(big);
@@ -184,7 +234,17 @@ describe('realtime database with the real SDK', () => {
   });
 
   it('keeps keys with unusual characters apart', async () => {
-    const keys = ['k ü%&?+=:@!é漢字 "q"', 'with space', '%2F', '-', '__proto__', 'constructor', "o'k", '007', '7'];
+    const keys = [
+      'k ü%&?+=:@!é漢字 "q"',
+      'with space',
+      '%2F',
+      '-',
+      '__proto__',
+      'constructor',
+      "o'k",
+      '007',
+      '7',
+    ];
     const a = client();
     for (const [i, key] of keys.entries()) await set(ref(a.db, `weird/${key}`), i);
     const snap = await get(ref(client().db, 'weird'));
@@ -202,7 +262,10 @@ describe('live views from above and below a write', () => {
     await set(ref(writer.db, 'm'), { a: { b: { c: 0 }, x: 1 }, keep: true });
     const reader = client();
     const watch = (path: string, expected: unknown) =>
-      waitFor<unknown>((emit) => onValue(ref(reader.db, path), (s) => emit(s.val())), (v) => JSON.stringify(v) === JSON.stringify(expected));
+      waitFor<unknown>(
+        (emit) => onValue(ref(reader.db, path), (s) => emit(s.val())),
+        (v) => JSON.stringify(v) === JSON.stringify(expected),
+      );
     const views = [
       watch('m', { a: { b: { c: 1, d: 2 } }, keep: true }),
       watch('m/a', { b: { c: 1, d: 2 } }),
@@ -221,11 +284,20 @@ describe('live views from above and below a write', () => {
     const { onChildRemoved } = await import('firebase/database');
     const removed: string[] = [];
     onChildRemoved(ref(reader.db, 'p/kids'), (snap) => void removed.push(snap.key!));
-    const child = waitFor<unknown>((emit) => onValue(ref(reader.db, 'p/kids/k1'), (s) => emit(s.val())), (v) => v === null);
-    await waitFor<unknown>((emit) => onValue(ref(reader.db, 'p/kids'), (s) => emit(s.val())), (v) => v !== null);
+    const child = waitFor<unknown>(
+      (emit) => onValue(ref(reader.db, 'p/kids/k1'), (s) => emit(s.val())),
+      (v) => v === null,
+    );
+    await waitFor<unknown>(
+      (emit) => onValue(ref(reader.db, 'p/kids'), (s) => emit(s.val())),
+      (v) => v !== null,
+    );
     await set(ref(writer.db, 'p'), 'flat');
     await child;
-    await waitFor<unknown>((emit) => onValue(ref(reader.db, 'p'), (s) => emit(s.val())), (v) => v === 'flat');
+    await waitFor<unknown>(
+      (emit) => onValue(ref(reader.db, 'p'), (s) => emit(s.val())),
+      (v) => v === 'flat',
+    );
     expect(removed.sort()).toEqual(['k1', 'k2']);
     await set(ref(writer.db, 'p/kids/k3'), 3);
     expect((await get(ref(client().db, 'p'))).val()).toEqual({ kids: { k3: 3 } });
@@ -238,7 +310,10 @@ describe('namespaces', () => {
     const { getDatabase } = await import('firebase/database');
     await set(ref(client().db, 'where'), 'first');
     const other = uniqueNamespace('direct');
-    const app = initializeApp({ apiKey: 'k', projectId: 'p', databaseURL: `${backend.url}?ns=${other}` }, `direct-${other}`);
+    const app = initializeApp(
+      { apiKey: 'k', projectId: 'p', databaseURL: `${backend.url}?ns=${other}` },
+      `direct-${other}`,
+    );
     const direct = getDatabase(app);
     try {
       await set(ref(direct, 'where'), 'second');
@@ -254,8 +329,13 @@ describe('namespaces', () => {
 
 describe('queries', () => {
   const seed = {
-    a: { score: 5, name: 'a' }, b: { score: 1, name: 'b' }, c: { score: 9, name: 'c' }, d: { score: 5, name: 'd' },
-    e: { name: 'e' }, f: { score: 'high', name: 'f' }, g: { score: true, name: 'g' },
+    a: { score: 5, name: 'a' },
+    b: { score: 1, name: 'b' },
+    c: { score: 9, name: 'c' },
+    d: { score: 5, name: 'd' },
+    e: { name: 'e' },
+    f: { score: 'high', name: 'f' },
+    g: { score: true, name: 'g' },
   };
   type Build = (r: ReturnType<typeof ref>) => Query;
   const cases: Array<[string, Build, string[]]> = [
@@ -266,7 +346,11 @@ describe('queries', () => {
     ['startAt/endAt range', (r) => query(r, orderByChild('score'), startAt(1), endAt(5)), ['b', 'a', 'd']],
     ['startAfter', (r) => query(r, orderByChild('score'), startAfter(5)), ['c', 'f']],
     ['endBefore', (r) => query(r, orderByChild('score'), endBefore(5)), ['e', 'g', 'b']],
-    ['orderByKey + startAt + limit', (r) => query(r, orderByKey(), startAt('b'), limitToFirst(2)), ['b', 'c']],
+    [
+      'orderByKey + startAt + limit',
+      (r) => query(r, orderByKey(), startAt('b'), limitToFirst(2)),
+      ['b', 'c'],
+    ],
     ['orderByKey + limitToLast', (r) => query(r, orderByKey(), limitToLast(1)), ['g']],
   ];
 
@@ -297,11 +381,23 @@ describe('queries', () => {
     await set(ref(writer.db, 'board'), { a: { s: 1 }, b: { s: 2 }, c: { s: 3 } });
     const reader = client();
     const top2 = query(ref(reader.db, 'board'), orderByChild('s'), limitToLast(2));
-    const keysOf = (v: unknown) => Object.keys((v ?? {}) as object).sort().join(',');
-    await waitFor<string>((emit) => onValue(top2, (s) => emit(keysOf(s.val()))), (k) => k === 'b,c');
+    const keysOf = (v: unknown) =>
+      Object.keys((v ?? {}) as object)
+        .sort()
+        .join(',');
+    await waitFor<string>(
+      (emit) => onValue(top2, (s) => emit(keysOf(s.val()))),
+      (k) => k === 'b,c',
+    );
     await set(ref(writer.db, 'board/a/s'), 10);
-    await waitFor<string>((emit) => onValue(top2, (s) => emit(keysOf(s.val()))), (k) => k === 'a,c');
+    await waitFor<string>(
+      (emit) => onValue(top2, (s) => emit(keysOf(s.val()))),
+      (k) => k === 'a,c',
+    );
     await remove(ref(reader.db, 'board/c'));
-    await waitFor<string>((emit) => onValue(top2, (s) => emit(keysOf(s.val()))), (k) => k === 'a,b');
+    await waitFor<string>(
+      (emit) => onValue(top2, (s) => emit(keysOf(s.val()))),
+      (k) => k === 'a,b',
+    );
   });
 });

@@ -18,7 +18,12 @@ export interface TestClient {
 export function connectClient(backendUrl: string, ns: string): TestClient {
   const { hostname, port } = new URL(backendUrl);
   const app = initializeApp(
-    { apiKey: 'test-key', projectId: 'test-project', appId: '1:1:web:1', databaseURL: `https://${ns}.firebaseio.com` },
+    {
+      apiKey: 'test-key',
+      projectId: 'test-project',
+      appId: '1:1:web:1',
+      databaseURL: `https://${ns}.firebaseio.com`,
+    },
     `client-${counter++}`,
   );
   const db = getDatabase(app);
@@ -35,7 +40,11 @@ export function connectClient(backendUrl: string, ns: string): TestClient {
 }
 
 /** Resolves with the first value `accept` likes; fails after `ms`. */
-export function waitFor<T>(subscribe: (emit: (value: T) => void) => () => void, accept: (value: T) => boolean, ms = 5000): Promise<T> {
+export function waitFor<T>(
+  subscribe: (emit: (value: T) => void) => () => void,
+  accept: (value: T) => boolean,
+  ms = 5000,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     let done = false;
     const finish = () => {

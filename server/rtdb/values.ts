@@ -25,7 +25,10 @@ export function setChild(obj: JsonObject, key: string, value: Json): void {
 }
 
 export function assertKey(key: string): void {
-  if (key === '' || INVALID_KEY.test(key)) throw new InvalidValue(`Invalid key "${key}": keys may not be empty or contain . # $ [ ] / or control characters`);
+  if (key === '' || INVALID_KEY.test(key))
+    throw new InvalidValue(
+      `Invalid key "${key}": keys may not be empty or contain . # $ [ ] / or control characters`,
+    );
 }
 
 /**

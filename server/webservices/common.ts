@@ -12,7 +12,13 @@ export function sendText(res: ServerResponse, status: number, text: string): voi
   res.end(text);
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** Escapes text for HTML content and for quoted attribute values alike. */
 export function escapeHtml(value: unknown): string {

@@ -39,14 +39,26 @@ describe('gradeAttempt', () => {
   it.each<[string, unknown, Partial<GradeBreakdown>]>([
     ['no attempt record', null, {}],
     ['an attempt without answers', { exmnm: 'x' }, {}],
-    ['every single choice right', attempt({ q1: { answer: 'a2' }, q2: { answer: 'a2' } }), { grade: 5, chooseGrade: 5 }],
+    [
+      'every single choice right',
+      attempt({ q1: { answer: 'a2' }, q2: { answer: 'a2' } }),
+      { grade: 5, chooseGrade: 5 },
+    ],
     ['single choices all wrong', attempt({ q1: { answer: 'a1' }, q2: { answer: 'a1' } }), {}],
     ['a single choice without its answer key', attempt({ q1: { text_answer: 'y' } }), {}],
-    ['the short answer exactly right', attempt({ q3: { text_answer: 'Paris' } }), { grade: 3, shortAnswerGrade: 3 }],
+    [
+      'the short answer exactly right',
+      attempt({ q3: { text_answer: 'Paris' } }),
+      { grade: 3, shortAnswerGrade: 3 },
+    ],
     ['the short answer in another case', attempt({ q3: { text_answer: 'paris' } }), {}],
     ['the short answer with a trailing space', attempt({ q3: { text_answer: 'Paris ' } }), {}],
     ['a short answer record without text', attempt({ q3: { type: 'shortanswer' } }), {}],
-    ['a photo answer: essay points only', attempt({ q4: { image_answer: { p1: 'http://x' } } }), { imageGrade: 5 }],
+    [
+      'a photo answer: essay points only',
+      attempt({ q4: { image_answer: { p1: 'http://x' } } }),
+      { imageGrade: 5 },
+    ],
     ['a number answer: essay points, no total', attempt({ q5: { text_answer: '7' } }), { imageGrade: 2 }],
     ['an answer to a type not named', attempt({ q6: { text_answer: 'نص' } }), { imageGrade: 6 }],
     [
@@ -89,11 +101,22 @@ describe('gradeAttempt', () => {
         { questionid: 'n', questiontype: 'shortanswer', grade: '1', correctanswer: 42 },
       ],
     };
-    expect(gradeAttempt(arrays, { answers: { '11': { answer: '1' }, n: { text_answer: '42' } } }).grade).toBe(3);
+    expect(gradeAttempt(arrays, { answers: { '11': { answer: '1' }, n: { text_answer: '42' } } }).grade).toBe(
+      3,
+    );
   });
 
   it('adds the points of every option that matches the chosen one', () => {
-    const twice = { questions: { q: { questionid: 'q', questiontype: 'single', grade: '2', answers: { a: { answerId: 'x', correct: '1' }, b: { answerId: 'x', correct: '1' } } } } };
+    const twice = {
+      questions: {
+        q: {
+          questionid: 'q',
+          questiontype: 'single',
+          grade: '2',
+          answers: { a: { answerId: 'x', correct: '1' }, b: { answerId: 'x', correct: '1' } },
+        },
+      },
+    };
     expect(gradeAttempt(twice, { answers: { q: { answer: 'x' } } }).grade).toBe(4);
   });
 });

@@ -83,7 +83,10 @@ export function createMediaRoutes(root: string): RouteHandler {
       sendText(res, 404, 'not found');
       return true;
     }
-    await sendFile(req, res, file, { 'Content-Type': contentTypeFor(file), 'Cache-Control': 'public, max-age=300' });
+    await sendFile(req, res, file, {
+      'Content-Type': contentTypeFor(file),
+      'Cache-Control': 'public, max-age=300',
+    });
     return true;
   };
 }

@@ -3,7 +3,16 @@
 // from the request is escaped before it is echoed, and only http(s) links are ever embedded.
 
 import type { RouteHandler } from '../types';
-import { arabicPage, databaseFor, escapeHtml, isRecord, isSafeKey, sendHtml, sendText, textOf } from './common';
+import {
+  arabicPage,
+  databaseFor,
+  escapeHtml,
+  isRecord,
+  isSafeKey,
+  sendHtml,
+  sendText,
+  textOf,
+} from './common';
 
 export const INSTRUCTIONS_PATH = '/webservices/pellistra/zentrol/instructions.php';
 export const PRELOADER_PATH = '/webservices/pellistra/zentrol/preloader.php';
@@ -22,7 +31,10 @@ function instructionsPage(): string {
 }
 
 function preloaderPage(): string {
-  return arabicPage('جاري التحميل', '<div class="spinner" role="progressbar"></div><p class="muted" style="text-align:center">جاري تحميل المحتوى...</p>');
+  return arabicPage(
+    'جاري التحميل',
+    '<div class="spinner" role="progressbar"></div><p class="muted" style="text-align:center">جاري تحميل المحتوى...</p>',
+  );
 }
 
 /** The package record with this code in any stage, for the reservation page. */
@@ -90,7 +102,8 @@ function redirectPage(url: URL): { status: number; html: string } {
 
 export const pageRoutes: RouteHandler = (req, res, url, ctx) => {
   const path = url.pathname;
-  if (![INSTRUCTIONS_PATH, PRELOADER_PATH, PACKAGE_PATH, PDF_PATH, REDIRECT_PATH].includes(path)) return false;
+  if (![INSTRUCTIONS_PATH, PRELOADER_PATH, PACKAGE_PATH, PDF_PATH, REDIRECT_PATH].includes(path))
+    return false;
   req.resume();
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(res, 405, 'method not allowed');

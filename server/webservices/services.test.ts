@@ -15,7 +15,12 @@ const exam = {
   title: 'امتحان الوحدة',
   grade: '10',
   questions: {
-    q1: { questionid: 'q1', questiontype: 'single', grade: '4', answers: { a: { answerId: 'a1', correct: '1' }, b: { answerId: 'a2', correct: '0' } } },
+    q1: {
+      questionid: 'q1',
+      questiontype: 'single',
+      grade: '4',
+      answers: { a: { answerId: 'a1', correct: '1' }, b: { answerId: 'a2', correct: '0' } },
+    },
     q2: { questionid: 'q2', questiontype: 'shortanswer', grade: '', correctanswer: 'cat' },
   },
 };
@@ -38,14 +43,20 @@ beforeAll(async () => {
         general: {
           E1: {
             S1: {
-              '1700000000000': { exmnm: 'x', started: 1700000000000, answers: { q1: { answer: 'a1' }, q2: { text_answer: 'cat' } } },
+              '1700000000000': {
+                exmnm: 'x',
+                started: 1700000000000,
+                answers: { q1: { answer: 'a1' }, q2: { text_answer: 'cat' } },
+              },
               '1700000000001': { answers: { q1: { answer: 'a2' }, q2: { text_answer: 'Cat' } } },
             },
           },
         },
       },
     },
-    packages: { general: { P1: { name: 'باقة <الشهر>', price: '150', description: 'كل الدروس', code: 'P1' } } },
+    packages: {
+      general: { P1: { name: 'باقة <الشهر>', price: '150', description: 'كل الدروس', code: 'P1' } },
+    },
   });
 });
 afterAll(async () => {
@@ -73,7 +84,9 @@ function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
 }
 
 const grading = (examid: string, fullpath: string, isToutorial = '0') =>
-  get(`/webservices/pellistra/submitanswers/zentrol.php?${new URLSearchParams({ isToutorial, examid, fullpath })}`);
+  get(
+    `/webservices/pellistra/submitanswers/zentrol.php?${new URLSearchParams({ isToutorial, examid, fullpath })}`,
+  );
 
 describe('grading web service', () => {
   it.each([
@@ -144,7 +157,9 @@ describe('Fawry web service', () => {
   });
 
   it('refuses GET', async () => {
-    expect((await get('/webservices/pellistra/zentrol/fawryPay.php?mphonenumber=1&total=1')).status).toBe(405);
+    expect((await get('/webservices/pellistra/zentrol/fawryPay.php?mphonenumber=1&total=1')).status).toBe(
+      405,
+    );
   });
 
   it('never repeats a code within one run, even in the same millisecond', () => {
@@ -168,7 +183,12 @@ describe('pages', () => {
   });
 
   it('shows the package with every echoed value escaped', async () => {
-    const q = new URLSearchParams({ packageId: 'P1', studentId: '<script>alert(1)</script>', uuid: '"><img src=x onerror=1>', manf: "x' onload='y" });
+    const q = new URLSearchParams({
+      packageId: 'P1',
+      studentId: '<script>alert(1)</script>',
+      uuid: '"><img src=x onerror=1>',
+      manf: "x' onload='y",
+    });
     const res = await get(`/webservices/pellistra/zentrol/package.php?${q}`);
     expect(res.status).toBe(200);
     expect(res.body).toContain('باقة &lt;الشهر&gt;');
@@ -192,12 +212,15 @@ describe('pages', () => {
     expect(res.body).toContain('<iframe src="https://example.com/a.pdf?x=1&amp;pdf_webview=%22y%22"');
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'not a link', ''])('embeds no %j', async (link) => {
-    const res = await get(`/webservices/pdf.php?url=${encodeURIComponent(link)}`);
-    expect(res.status).toBe(400);
-    expect(res.body).not.toContain('<iframe');
-    expect(res.body).toContain('رابط الملف غير صالح');
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'not a link', ''])(
+    'embeds no %j',
+    async (link) => {
+      const res = await get(`/webservices/pdf.php?url=${encodeURIComponent(link)}`);
+      expect(res.status).toBe(400);
+      expect(res.body).not.toContain('<iframe');
+      expect(res.body).toContain('رابط الملف غير صالح');
+    },
+  );
 
   it('answers 404 for an unknown redirect, echoing nothing', async () => {
     const res = await get('/zentrol/pellistra/redirect.php?path=%3Cb%3Ex');
@@ -213,7 +236,9 @@ describe('quality resolver', () => {
     const r360 = await resolve('https://videos.example/lesson/42', '360');
     expect(r360.status).toBe(200);
     expect(r360.body).toBe(`${server.url}/media/video-360.mp4`);
-    expect((await resolve('https://videos.example/lesson/42', '720')).body).toBe(`${server.url}/media/video-720.webm`);
+    expect((await resolve('https://videos.example/lesson/42', '720')).body).toBe(
+      `${server.url}/media/video-720.webm`,
+    );
     expect((await resolve('https://videos.example/lesson/42', '480')).status).toBe(404);
   });
 
@@ -248,7 +273,9 @@ describe('static media', () => {
     const res = await fetch(`${server.url}/media/img/${encodeURIComponent('صورة.png')}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect((await fetch(`${server.url}/media/video-720.webm`)).headers.get('content-type')).toBe('video/webm');
+    expect((await fetch(`${server.url}/media/video-720.webm`)).headers.get('content-type')).toBe(
+      'video/webm',
+    );
   });
 
   it.each([

@@ -31,7 +31,13 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 async function signIn(code: string, extra = '') {
-  const q = new URLSearchParams({ accnum: code, package: 'com.example.apptovik', version: '1.0.0', build: '1', isParent: '0' });
+  const q = new URLSearchParams({
+    accnum: code,
+    package: 'com.example.apptovik',
+    version: '1.0.0',
+    build: '1',
+    isParent: '0',
+  });
   const res = await fetch(`${server.url}/webservices/pellistra/zentrol.php?${q}${extra}`);
   return { status: res.status, type: res.headers.get('content-type'), body: await res.text() };
 }
@@ -56,14 +62,21 @@ describe('sign-in web service answers', () => {
     expect(res.body).toBe(expected);
   });
 
-  it.each([['valid'], ['noDates'], ['emptyDates'], ['lastDay'], ['S 1']])('%s gets a custom token whose uid is the code', async (code) => {
-    const res = await signIn(code);
-    expect(res.status).toBe(200);
-    const jwt = decodeJwt(res.body);
-    expect(jwt?.header).toEqual({ alg: 'none', typ: 'JWT' });
-    expect(jwt?.payload).toMatchObject({ aud: CUSTOM_TOKEN_AUDIENCE, uid: code, claims: { role: 'student' } });
-    expect(parseCustomToken(res.body)).toEqual({ uid: code, claims: { role: 'student' } });
-  });
+  it.each([['valid'], ['noDates'], ['emptyDates'], ['lastDay'], ['S 1']])(
+    '%s gets a custom token whose uid is the code',
+    async (code) => {
+      const res = await signIn(code);
+      expect(res.status).toBe(200);
+      const jwt = decodeJwt(res.body);
+      expect(jwt?.header).toEqual({ alg: 'none', typ: 'JWT' });
+      expect(jwt?.payload).toMatchObject({
+        aud: CUSTOM_TOKEN_AUDIENCE,
+        uid: code,
+        claims: { role: 'student' },
+      });
+      expect(parseCustomToken(res.body)).toEqual({ uid: code, claims: { role: 'student' } });
+    },
+  );
 
   it('answers parents (isParent 1 and 11) like students', async () => {
     for (const isParent of ['1', '11']) {

@@ -58,7 +58,9 @@ export const TEST_NAMESPACE = 'zentrol-local-default-rtdb';
 /** Starts the handlers on 127.0.0.1 (random port); `seed` fills the default namespace. */
 export async function startHandlers(handlers: RouteHandler[], seed: unknown = null): Promise<HandlerServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'zentrol-handlers-'));
-  const databases = new Map<string, MemoryDatabase>([[TEST_NAMESPACE, new MemoryDatabase(structuredClone(seed))]]);
+  const databases = new Map<string, MemoryDatabase>([
+    [TEST_NAMESPACE, new MemoryDatabase(structuredClone(seed))],
+  ]);
   let base = '';
   const ctx: ServerContext = {
     database(ns) {

@@ -45,7 +45,10 @@ function readOverride(key: string): string | undefined {
   }
 }
 
-export function resolveSettings(env: Env, override: (key: string) => string | undefined = readOverride): BuildSettings {
+export function resolveSettings(
+  env: Env,
+  override: (key: string) => string | undefined = readOverride,
+): BuildSettings {
   const local = env.VITE_LOCAL_BACKEND !== '0';
   if (local) {
     const backendUrl = (

@@ -27,7 +27,11 @@ const ns = `dbtest-${process.pid}-${Date.now().toString(36)}`;
 
 function handles(name: string): FirebaseHandles {
   const base = resolveSettings({}, () => undefined).firebase;
-  return createFirebase({ firebase: { ...base, databaseURL: `https://${ns}.firebaseio.com` }, backendUrl: backend.url, name });
+  return createFirebase({
+    firebase: { ...base, databaseURL: `https://${ns}.firebaseio.com` },
+    backendUrl: backend.url,
+    name,
+  });
 }
 
 /** Resolves with the next `count` values a listener gives. */
@@ -66,7 +70,10 @@ afterAll(async () => {
 describe('writes and reads', () => {
   it('set then readOnce gives the value; a missing node reads null', async () => {
     await db.set(['settings', 'general'], { online: '1', offlineMessageTitle: 'صيانة' });
-    expect(await db.readOnce(dbPath('settings', 'general'))).toEqual({ online: '1', offlineMessageTitle: 'صيانة' });
+    expect(await db.readOnce(dbPath('settings', 'general'))).toEqual({
+      online: '1',
+      offlineMessageTitle: 'صيانة',
+    });
     expect(await otherDb.readOnce(['settings', 'general', 'online'])).toBe('1');
     expect(await db.readOnce(['settings', 'nothing-here'])).toBeNull();
   });
@@ -169,7 +176,9 @@ describe('queries', () => {
   it('orderByChild + limitToLast gives the last entries in order', async () => {
     const list = await db.query(['messages', 'r1'], { orderByChild: 'date', limitToLast: 3 }).readList();
     expect(list.map((e) => e.key)).toEqual(['m3', 'm2', 'm4']);
-    const val = (await db.query(['messages', 'r1'], { orderByChild: 'date', limitToLast: 1 }).readOnce()) as object;
+    const val = (await db
+      .query(['messages', 'r1'], { orderByChild: 'date', limitToLast: 1 })
+      .readOnce()) as object;
     expect(Object.keys(val)).toEqual(['m4']);
   });
 
@@ -242,8 +251,8 @@ describe('auth and storage', () => {
   });
 
   it('uploadFile refuses a path with an empty segment', async () => {
-    await expect(uploadFile(['images', '', 'a.jpg'], new Uint8Array(1), 'image/jpeg', { handles: fb })).rejects.toBeInstanceOf(
-      InvalidPathError,
-    );
+    await expect(
+      uploadFile(['images', '', 'a.jpg'], new Uint8Array(1), 'image/jpeg', { handles: fb }),
+    ).rejects.toBeInstanceOf(InvalidPathError);
   });
 });

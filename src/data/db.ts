@@ -133,7 +133,8 @@ function constraintsOf(spec: QuerySpec): QueryConstraint[] {
     c.push(k === undefined ? startAfter(spec.startAfter) : startAfter(spec.startAfter, k));
   }
   if (spec.endAt !== undefined) c.push(k === undefined ? endAt(spec.endAt) : endAt(spec.endAt, k));
-  if (spec.endBefore !== undefined) c.push(k === undefined ? endBefore(spec.endBefore) : endBefore(spec.endBefore, k));
+  if (spec.endBefore !== undefined)
+    c.push(k === undefined ? endBefore(spec.endBefore) : endBefore(spec.endBefore, k));
   if (spec.limitToFirst !== undefined) c.push(limitToFirst(spec.limitToFirst));
   if (spec.limitToLast !== undefined) c.push(limitToLast(spec.limitToLast));
   return c;

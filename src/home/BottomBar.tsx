@@ -26,7 +26,15 @@ interface TabDef {
 }
 
 export const TABS: readonly TabDef[] = [
-  { key: 'home', field: 'homeTitle', fallback: S.tabs.home, anim: 'assets/ai/home.json', width: 100, fill: false, page: () => P.HomeScreen({}, true) },
+  {
+    key: 'home',
+    field: 'homeTitle',
+    fallback: S.tabs.home,
+    anim: 'assets/ai/home.json',
+    width: 100,
+    fill: false,
+    page: () => P.HomeScreen({}, true),
+  },
   {
     key: 'categories',
     field: 'lecturesTitle',
@@ -36,7 +44,15 @@ export const TABS: readonly TabDef[] = [
     fill: true,
     page: () => P.CategoriesScreen({}, true),
   },
-  { key: 'camps', field: 'campsTitle', fallback: S.tabs.camps, anim: 'assets/ai/bofire.json', width: 60, fill: true, page: () => P.CampCategoriesScreen({}, true) },
+  {
+    key: 'camps',
+    field: 'campsTitle',
+    fallback: S.tabs.camps,
+    anim: 'assets/ai/bofire.json',
+    width: 60,
+    fill: true,
+    page: () => P.CampCategoriesScreen({}, true),
+  },
   {
     key: 'resources',
     field: 'resourcesTitle',
@@ -46,7 +62,15 @@ export const TABS: readonly TabDef[] = [
     fill: false,
     page: () => P.ResourcesScreen({}, true),
   },
-  { key: 'menu', field: 'menuTitle', fallback: S.tabs.menu, anim: 'assets/ai/menu.json', width: 30, fill: true, page: () => P.MenuScreen({ mode: '0' }, true) },
+  {
+    key: 'menu',
+    field: 'menuTitle',
+    fallback: S.tabs.menu,
+    anim: 'assets/ai/menu.json',
+    width: 30,
+    fill: true,
+    page: () => P.MenuScreen({ mode: '0' }, true),
+  },
 ];
 
 /** The bar's titles, read once when it is created; later changes show from the next page. */

@@ -59,7 +59,11 @@ export function Carousel<T>({
   }
   const loop = items.length > 1;
   return (
-    <div className={`carousel ${enlargeCenter ? 'enlarge' : ''} ${className ?? ''}`} style={{ height }} dir="rtl">
+    <div
+      className={`carousel ${enlargeCenter ? 'enlarge' : ''} ${className ?? ''}`}
+      style={{ height }}
+      dir="rtl"
+    >
       <Swiper
         key={signature}
         modules={[Autoplay]}

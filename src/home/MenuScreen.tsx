@@ -122,9 +122,17 @@ export function MenuScreen({ mode = '0' }: { mode?: string }) {
   const bg = assetUrl('assets/images/appbarbg-trans.png');
 
   return (
-    <div className="banded-page" data-screen="MenuScreen" data-testid="MenuScreen" data-mode={parent ? '1' : '0'}>
+    <div
+      className="banded-page"
+      data-screen="MenuScreen"
+      data-testid="MenuScreen"
+      data-mode={parent ? '1' : '0'}
+    >
       <div className="banded-body">
-        <header className="menu-header" style={bg ? ({ '--menu-bg': `url(${bg})` } as CSSProperties) : undefined}>
+        <header
+          className="menu-header"
+          style={bg ? ({ '--menu-bg': `url(${bg})` } as CSSProperties) : undefined}
+        >
           <img className="menu-avatar" src={picture} alt="" />
           <div className="menu-name">{identity?.studentName ?? ''}</div>
           <div className="menu-chips">
@@ -134,7 +142,13 @@ export function MenuScreen({ mode = '0' }: { mode?: string }) {
         </header>
         <div className="menu-panel" style={{ top: padding + 20, bottom: 10 }}>
           {entries.map((e) => (
-            <button key={e.key} type="button" className="menu-entry" data-entry={e.key} onClick={() => run(e.action)}>
+            <button
+              key={e.key}
+              type="button"
+              className="menu-entry"
+              data-entry={e.key}
+              onClick={() => run(e.action)}
+            >
               <span className="menu-icon">
                 <EntryIcon entry={e} />
               </span>

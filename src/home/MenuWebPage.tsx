@@ -51,7 +51,13 @@ export function MenuWebViewScreen({ url }: { url: string }) {
         />
       )}
       {/* The legacy page reports no progress and covers the whole page, indicator included. */}
-      {isLoading && src && mode !== 'legacy' && <span className="web-progress" style={{ left: width / 2 - 20, top: height / 2 }} data-testid="web-progress" />}
+      {isLoading && src && mode !== 'legacy' && (
+        <span
+          className="web-progress"
+          style={{ left: width / 2 - 20, top: height / 2 }}
+          data-testid="web-progress"
+        />
+      )}
     </div>
   );
 }

@@ -53,8 +53,21 @@ export function VoicePlayer({ url, width }: { url: string; width: number | strin
 
   const shown = playing || position > 0 ? position : duration;
   return (
-    <div className="voice-player" style={{ width }} dir="ltr" data-testid="voice-player" onClick={(e) => e.stopPropagation()}>
-      <button type="button" className="voice-play" aria-label={playing ? 'pause' : 'play'} data-playing={playing ? '1' : '0'} onClick={toggle} disabled={!src}>
+    <div
+      className="voice-player"
+      style={{ width }}
+      dir="ltr"
+      data-testid="voice-player"
+      onClick={(e) => e.stopPropagation()}
+    >
+      <button
+        type="button"
+        className="voice-play"
+        aria-label={playing ? 'pause' : 'play'}
+        data-playing={playing ? '1' : '0'}
+        onClick={toggle}
+        disabled={!src}
+      >
         {playing ? '❚❚' : '▶'}
       </button>
       <span className={playing ? 'voice-wave progress' : 'voice-wave'} />

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { clampIndex, gradeBar, menuUnitNodes, parentMenu, planDay, studentMenu, topStudentSlides, webViewMode } from './homeLogic';
+import {
+  clampIndex,
+  gradeBar,
+  menuUnitNodes,
+  parentMenu,
+  planDay,
+  studentMenu,
+  topStudentSlides,
+  webViewMode,
+} from './homeLogic';
 import { S } from './strings';
 
 describe('gradeBar', () => {
@@ -36,7 +45,12 @@ describe('gradeBar', () => {
 describe('topStudentSlides', () => {
   const row = (id: string, mygrade: string) => ({ id, mygrade });
   it('ranks by grade as numbers, then first, second and third once each', () => {
-    const slides = topStudentSlides([row('a', '95'), row('b', '100'), row('c', '87'), row('d', '9')], row('f', '1'), null, row('t', '3'));
+    const slides = topStudentSlides(
+      [row('a', '95'), row('b', '100'), row('c', '87'), row('d', '9')],
+      row('f', '1'),
+      null,
+      row('t', '3'),
+    );
     expect(slides.map((s) => s.id)).toEqual(['d', 'c', 'a', 'b', 'f', 't']);
   });
 });
@@ -69,7 +83,15 @@ describe('clampIndex', () => {
 });
 
 describe('menus', () => {
-  const all = { live: '1', bubble_sheet: '1', papear_exam: '1', speed: '1', appointment: '1', chat: '1', support: '1' };
+  const all = {
+    live: '1',
+    bubble_sheet: '1',
+    papear_exam: '1',
+    speed: '1',
+    appointment: '1',
+    chat: '1',
+    support: '1',
+  };
   const unit = { id: 'm1', title: 'U', desc: 'D', image: 'i', unitcolor: '', cats: [] };
   const links = [
     { title: 'L1', desc: '', image: '', url: 'https://a', active: '1' },
@@ -96,11 +118,19 @@ describe('menus', () => {
   });
 
   it('without settings keeps the fixed entries, the units and the active links', () => {
-    expect(studentMenu(S.menu, {}, [unit], links, '0').map((e) => e.key)).toEqual(['unit-0-m1', 'grades', 'top', 'plan', 'link-0']);
+    expect(studentMenu(S.menu, {}, [unit], links, '0').map((e) => e.key)).toEqual([
+      'unit-0-m1',
+      'grades',
+      'top',
+      'plan',
+      'link-0',
+    ]);
   });
 
   it.each(['0', '', ' 1', 'true'])('switch value %j hides the entry', (v) => {
-    expect(studentMenu(S.menu, { live: v }, [], [], v).some((e) => e.key === 'live' || e.key === 'inbox')).toBe(false);
+    expect(
+      studentMenu(S.menu, { live: v }, [], [], v).some((e) => e.key === 'live' || e.key === 'inbox'),
+    ).toBe(false);
   });
 
   it('the paper exam entry takes its texts from the settings, empty when missing', () => {
@@ -109,7 +139,11 @@ describe('menus', () => {
   });
 
   it('the parents menu has three fixed entries and the chats', () => {
-    expect(parentMenu(S.menu, {}).map((e) => e.title)).toEqual(['درجاتي وتقييماتي', 'أبطال الشهر', 'الخطة الشهرية']);
+    expect(parentMenu(S.menu, {}).map((e) => e.title)).toEqual([
+      'درجاتي وتقييماتي',
+      'أبطال الشهر',
+      'الخطة الشهرية',
+    ]);
     const full = parentMenu(S.menu, all);
     expect(full.map((e) => e.key)).toEqual(['parentGrades', 'top', 'plan', 'chat', 'support']);
     expect(full[3].action).toEqual({ kind: 'chat', fromParent: '1' });

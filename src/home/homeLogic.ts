@@ -181,10 +181,13 @@ export function studentMenu(
   if (mysuperior === '1') {
     out.push(entry('inbox', t.inbox, { picture: 'assets/images/014-conversation.png' }, { kind: 'inbox' }));
   }
-  if (on(s.bubble_sheet)) out.push(entry('bubbleSheet', t.bubbleSheet, ai('bubblesheet'), { kind: 'bubbleSheet' }));
+  if (on(s.bubble_sheet))
+    out.push(entry('bubbleSheet', t.bubbleSheet, ai('bubblesheet'), { kind: 'bubbleSheet' }));
   if (on(s.papear_exam)) {
     out.push(
-      entry('paperExam', [s.paperherotitle ?? '', s.paperexamtitle ?? ''], ai('paper'), { kind: 'paperExam' }),
+      entry('paperExam', [s.paperherotitle ?? '', s.paperexamtitle ?? ''], ai('paper'), {
+        kind: 'paperExam',
+      }),
     );
   }
   if (on(s.speed)) out.push(entry('competition', t.competition, ai('arm'), { kind: 'competition' }));
@@ -218,7 +221,9 @@ export function parentMenu(t: MenuTexts, s: MenuSettings): MenuEntry[] {
  * The menu units: the direct children of `units/<stage>` whose `type` is "menu", in the answer's
  * order. A unit without an `id` of its own takes its child key, so its pages can still address it.
  */
-export function menuUnitNodes(entries: readonly { key: string; value: unknown }[]): Record<string, unknown>[] {
+export function menuUnitNodes(
+  entries: readonly { key: string; value: unknown }[],
+): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = [];
   for (const { key, value } of entries) {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) continue;

@@ -56,19 +56,29 @@ function usePathSubscription<T>(
     if (key === null) return;
     const path = tryDbPath(...(JSON.parse(key) as unknown[]));
     if (!path) return;
-    return subscribe(path, (answer) => latest.current(answer), () => undefined);
+    return subscribe(
+      path,
+      (answer) => latest.current(answer),
+      () => undefined,
+    );
     // `subscribe` is one of the module-level db helpers below, never a new function.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 }
 
 /** Follows one node while the component stands; `onValue` gets every answer. */
-export function useNodeListener(segments: readonly unknown[] | null, onValue: (value: unknown) => void): void {
+export function useNodeListener(
+  segments: readonly unknown[] | null,
+  onValue: (value: unknown) => void,
+): void {
   usePathSubscription(segments, onValue, listen);
 }
 
 /** Like `useNodeListener`, but the children in the database's order. */
-export function useListListener(segments: readonly unknown[] | null, onList: (entries: Entry[]) => void): void {
+export function useListListener(
+  segments: readonly unknown[] | null,
+  onList: (entries: Entry[]) => void,
+): void {
   usePathSubscription(segments, onList, listenList);
 }
 

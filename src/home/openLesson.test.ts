@@ -36,7 +36,7 @@ function harness(world: World, listIdentity?: OpenLessonDeps['listIdentity']) {
       reads.push(segments.join('/'));
       if (world.failReads) throw new Error('offline');
       const [, id, key] = segments;
-      const user = id === 'st1' ? world.users ?? {} : {};
+      const user = id === 'st1' ? (world.users ?? {}) : {};
       return (user as Record<string, unknown>)[key] ?? null;
     },
     writeEmpty: async (segments) => void writes.push(segments.join('/')),
@@ -72,7 +72,11 @@ describe('routeForLesson', () => {
   });
 
   it('free lessons open pdf in the viewer and anything else in the video page', () => {
-    expect(routeForLesson(lesson({ type: 'pdf', pdf: 'p' }), 'free')).toEqual({ kind: 'pdf', url: 'p', landscape: '0' });
+    expect(routeForLesson(lesson({ type: 'pdf', pdf: 'p' }), 'free')).toEqual({
+      kind: 'pdf',
+      url: 'p',
+      landscape: '0',
+    });
     expect(routeForLesson(lesson({ type: 'lesson', yt1: 'youtube', yttype1: 'abc' }), 'free')).toEqual({
       kind: 'video',
       url: 'abc',
@@ -80,19 +84,28 @@ describe('routeForLesson', () => {
     });
   });
 
-  it.each([['0', true], ['', false], ['a/b', false], ['a.b', false], ['e-1', true]])(
-    'exam id %j opens a screen: %s',
-    (examId, opens) => {
-      expect(routeForLesson(lesson({ type: 'exam', examId }), 'byType') !== null).toBe(opens);
-    },
-  );
+  it.each([
+    ['0', true],
+    ['', false],
+    ['a/b', false],
+    ['a.b', false],
+    ['e-1', true],
+  ])('exam id %j opens a screen: %s', (examId, opens) => {
+    expect(routeForLesson(lesson({ type: 'exam', examId }), 'byType') !== null).toBe(opens);
+  });
 });
 
 describe('openLesson access rule', () => {
   const byType = LESSON_LISTS.unitContents;
 
   it.each([
-    { name: 'first key grants', users: { m1: '1' }, keys: ['m1', 'm2'], outcome: 'opened', reads: ['users/st1/m1'] },
+    {
+      name: 'first key grants',
+      users: { m1: '1' },
+      keys: ['m1', 'm2'],
+      outcome: 'opened',
+      reads: ['users/st1/m1'],
+    },
     {
       name: 'second key grants',
       users: { m2: '1' },
@@ -100,13 +113,55 @@ describe('openLesson access rule', () => {
       outcome: 'opened',
       reads: ['users/st1/m1', 'users/st1/m2'],
     },
-    { name: 'neither grants', users: { m1: '0' }, keys: ['m1', 'm2'], outcome: 'refused', reads: ['users/st1/m1', 'users/st1/m2'] },
-    { name: 'number 1 does not grant', users: { m1: 1 }, keys: ['m1', ''], outcome: 'refused', reads: ['users/st1/m1'] },
-    { name: '" 1" does not grant', users: { m1: ' 1' }, keys: ['m1', ''], outcome: 'refused', reads: ['users/st1/m1'] },
-    { name: '"true" does not grant', users: { m1: 'true' }, keys: ['m1', ''], outcome: 'refused', reads: ['users/st1/m1'] },
-    { name: 'empty first key is skipped without a read', users: { m2: '1' }, keys: ['', 'm2'], outcome: 'opened', reads: ['users/st1/m2'] },
-    { name: 'both keys empty refuse without a read', users: {}, keys: ['', ''], outcome: 'refused', reads: [] },
-    { name: 'a key with a slash is not read', users: { a: { b: '1' } }, keys: ['a/b', ''], outcome: 'refused', reads: [] },
+    {
+      name: 'neither grants',
+      users: { m1: '0' },
+      keys: ['m1', 'm2'],
+      outcome: 'refused',
+      reads: ['users/st1/m1', 'users/st1/m2'],
+    },
+    {
+      name: 'number 1 does not grant',
+      users: { m1: 1 },
+      keys: ['m1', ''],
+      outcome: 'refused',
+      reads: ['users/st1/m1'],
+    },
+    {
+      name: '" 1" does not grant',
+      users: { m1: ' 1' },
+      keys: ['m1', ''],
+      outcome: 'refused',
+      reads: ['users/st1/m1'],
+    },
+    {
+      name: '"true" does not grant',
+      users: { m1: 'true' },
+      keys: ['m1', ''],
+      outcome: 'refused',
+      reads: ['users/st1/m1'],
+    },
+    {
+      name: 'empty first key is skipped without a read',
+      users: { m2: '1' },
+      keys: ['', 'm2'],
+      outcome: 'opened',
+      reads: ['users/st1/m2'],
+    },
+    {
+      name: 'both keys empty refuse without a read',
+      users: {},
+      keys: ['', ''],
+      outcome: 'refused',
+      reads: [],
+    },
+    {
+      name: 'a key with a slash is not read',
+      users: { a: { b: '1' } },
+      keys: ['a/b', ''],
+      outcome: 'refused',
+      reads: [],
+    },
     { name: 'a key with a dot is not read', users: {}, keys: ['a.b', '$x'], outcome: 'refused', reads: [] },
   ])('$name', async ({ users, keys, outcome, reads }) => {
     const h = harness({ users });
@@ -140,7 +195,9 @@ describe('openLesson access rule', () => {
 
   it('an exam lesson with an empty exam id opens nothing even with access', async () => {
     const h = harness({ users: { m1: '1' } });
-    expect(await openLesson(lesson({ type: 'exam', examId: '', monthCheck: 'm1' }), byType, h.deps)).toBe('stopped');
+    expect(await openLesson(lesson({ type: 'exam', examId: '', monthCheck: 'm1' }), byType, h.deps)).toBe(
+      'stopped',
+    );
     expect(h.opened).toEqual([]);
     expect(h.writes).toEqual([]);
   });
@@ -155,7 +212,9 @@ describe('openLesson computer-watching request', () => {
   ];
   it.each(cases)('%s', async (_name, options, writes) => {
     const h = harness({ users: { m1: '1' } });
-    expect(await openLesson(lesson({ type: 'exam', examId: 'e1', monthCheck: 'm1' }), options, h.deps)).toBe('opened');
+    expect(await openLesson(lesson({ type: 'exam', examId: 'e1', monthCheck: 'm1' }), options, h.deps)).toBe(
+      'opened',
+    );
     expect(h.writes).toEqual(writes);
   });
 
@@ -173,7 +232,9 @@ describe('openLesson computer-watching request', () => {
 
   it('free lessons open without any read', async () => {
     const h = harness({ users: {}, stage: null, studentId: null });
-    expect(await openLesson(lesson({ type: 'pdf', pdf: 'p' }), LESSON_LISTS.freeLessons, h.deps)).toBe('opened');
+    expect(await openLesson(lesson({ type: 'pdf', pdf: 'p' }), LESSON_LISTS.freeLessons, h.deps)).toBe(
+      'opened',
+    );
     expect(h.reads).toEqual([]);
     expect(h.opened).toEqual([{ kind: 'pdf', url: 'p', landscape: '0' }]);
   });

@@ -18,7 +18,9 @@ const entrance = () => new Promise<void>((done) => setTimeout(done, ENTRANCE_MS)
  * A tap handler for a lesson list: `open(lesson)` runs the access check and the routing with the
  * list's options. Taps while an opening is under way are ignored.
  */
-export function useOpenLesson(options: OpenLessonOptions): (lesson: Lesson) => Promise<OpenOutcome | undefined> {
+export function useOpenLesson(
+  options: OpenLessonOptions,
+): (lesson: Lesson) => Promise<OpenOutcome | undefined> {
   const nav = useNav();
   const guard = useRef(createTapGuard());
   const listIdentity = useRef<{ stage: string | null; studentId: string | null } | undefined>(undefined);
@@ -64,7 +66,9 @@ function readLessonNode(value: unknown, key: string | null): Lesson {
 }
 
 /** A tap handler for notices (`variant` "notice") or plan entries ("plan"). */
-export function useOpenTarget(variant: 'notice' | 'plan'): (item: NoticeLike | PlanEntryLike) => Promise<void> {
+export function useOpenTarget(
+  variant: 'notice' | 'plan',
+): (item: NoticeLike | PlanEntryLike) => Promise<void> {
   const nav = useNav();
   const guard = useRef(createTapGuard());
   return useCallback(

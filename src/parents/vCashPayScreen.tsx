@@ -5,7 +5,10 @@ import { PlaceholderPage } from '../widgets/PlaceholderPage';
 export function VCashPayScreen() {
   const nav = useNav();
   return (
-    <PlaceholderPage name="vCashPayScreen" actions={[{ label: 'إنهاء', run: () => void nav.clearAndOpen('/login') }]} />
+    <PlaceholderPage
+      name="vCashPayScreen"
+      actions={[{ label: 'إنهاء', run: () => void nav.clearAndOpen('/login') }]}
+    />
   );
 }
 

@@ -36,7 +36,10 @@ export interface BackButtonOptions {
  * document (tests dispatch `document.dispatchEvent(new Event('backbutton'))`). The handler gets
  * which source fired. Returns the unsubscribe.
  */
-export function onBackButton(handler: (source: BackSourceKind) => void, options: BackButtonOptions = {}): Unsubscribe {
+export function onBackButton(
+  handler: (source: BackSourceKind) => void,
+  options: BackButtonOptions = {},
+): Unsubscribe {
   const onDoc = (event: Event) => {
     event.preventDefault();
     handler('backbutton');

@@ -50,14 +50,20 @@ export function createAudioPlayer(): AudioPlayer {
 
   const domEvents: Array<[string, () => void]> = [
     ['playing', () => emit('playing', undefined)],
-    ['pause', () => {
-      // An element pauses on its own at the end; that is reported as "ended" alone.
-      if (!element.ended) emit('paused', undefined);
-    }],
-    ['ended', () => {
-      element.currentTime = 0;
-      emit('ended', undefined);
-    }],
+    [
+      'pause',
+      () => {
+        // An element pauses on its own at the end; that is reported as "ended" alone.
+        if (!element.ended) emit('paused', undefined);
+      },
+    ],
+    [
+      'ended',
+      () => {
+        element.currentTime = 0;
+        emit('ended', undefined);
+      },
+    ],
     ['error', () => emit('error', element.error)],
     ['loadedmetadata', () => emit('duration', finite(element.duration))],
     ['durationchange', () => emit('duration', finite(element.duration))],

@@ -31,7 +31,18 @@ export const WEB_DEFAULT_SDK = 35;
 
 // Android release → first SDK level of that release, for browsers that name their Android release.
 const SDK_OF_RELEASE: Record<string, number> = {
-  '5': 21, '6': 23, '7': 24, '8': 26, '9': 28, '10': 29, '11': 30, '12': 31, '13': 33, '14': 34, '15': 35, '16': 36,
+  '5': 21,
+  '6': 23,
+  '7': 24,
+  '8': 26,
+  '9': 28,
+  '10': 29,
+  '11': 30,
+  '12': 31,
+  '13': 33,
+  '14': 34,
+  '15': 35,
+  '16': 36,
 };
 
 /** The SDK level of an "Android 13"-style release text, or null when unknown. */

@@ -69,7 +69,10 @@ const web = {
   async show(notice) {
     record(notice);
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    void settle(async () => new Notification(notice.title, { body: notice.body, tag: String(notice.id) }), null);
+    void settle(
+      async () => new Notification(notice.title, { body: notice.body, tag: String(notice.id) }),
+      null,
+    );
   },
 } satisfies LocalNotificationsPlatform;
 

@@ -9,7 +9,10 @@ export interface LookupOptions {
 export const LOOKUP_TIMEOUT_MS = 3000;
 
 /** Requests `url`; true when any answer arrives before the timeout, false otherwise. Never throws. */
-export async function probeUrl(url: string, { timeoutMs = LOOKUP_TIMEOUT_MS }: LookupOptions = {}): Promise<boolean> {
+export async function probeUrl(
+  url: string,
+  { timeoutMs = LOOKUP_TIMEOUT_MS }: LookupOptions = {},
+): Promise<boolean> {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -34,7 +37,10 @@ export async function probeUrl(url: string, { timeoutMs = LOOKUP_TIMEOUT_MS }: L
  * Whether `host` (by default the build's connectivity host) answers. Under the local settings the
  * local backend is asked instead, so tests never wait on outside DNS.
  */
-export async function lookupHost(host: string = settings().connectivityHost, options?: LookupOptions): Promise<boolean> {
+export async function lookupHost(
+  host: string = settings().connectivityHost,
+  options?: LookupOptions,
+): Promise<boolean> {
   const s = settings();
   if (s.local) return probeUrl(`${s.backendUrl}/`, options);
   if (!host) return false;

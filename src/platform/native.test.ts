@@ -99,7 +99,12 @@ vi.mock('@capacitor/browser', () => ({
 vi.mock('@capacitor/device', () => ({
   Device: {
     getId: async () => ({ identifier: 'a1b2c3d4e5f60718' }),
-    getInfo: async () => ({ manufacturer: 'samsung', androidSDKVersion: 33, osVersion: '13', platform: 'android' }),
+    getInfo: async () => ({
+      manufacturer: 'samsung',
+      androidSDKVersion: 33,
+      osVersion: '13',
+      platform: 'android',
+    }),
   },
 }));
 

@@ -20,7 +20,11 @@ export const orientation = {
     }, false),
   unlock: () => settle(() => ScreenOrientation.unlock(), undefined),
   current: () =>
-    settle(async () => ((await ScreenOrientation.orientation()).type.startsWith('landscape') ? 'landscape' : 'portrait'), 'portrait'),
+    settle(
+      async () =>
+        (await ScreenOrientation.orientation()).type.startsWith('landscape') ? 'landscape' : 'portrait',
+      'portrait',
+    ),
 } satisfies OrientationPlatform;
 
 export const { lock: lockOrientation, unlock: unlockOrientation, current: currentOrientation } = orientation;

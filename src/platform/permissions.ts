@@ -9,12 +9,7 @@ import { isNative, settle } from './runtime';
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
 export type StartupPermission =
-  | 'location'
-  | 'microphone'
-  | 'camera'
-  | 'storage'
-  | 'manageExternalStorage'
-  | 'ignoreBatteryOptimizations';
+  'location' | 'microphone' | 'camera' | 'storage' | 'manageExternalStorage' | 'ignoreBatteryOptimizations';
 
 /** The start-up batch, in the order it is asked. */
 export const STARTUP_PERMISSIONS: readonly StartupPermission[] = [
@@ -63,18 +58,32 @@ const native = {
   async request(permission) {
     switch (permission) {
       case 'location':
-        return settle(async () => answerOf((await Geolocation.requestPermissions({ permissions: ['location'] })).location), 'unavailable');
+        return settle(
+          async () =>
+            answerOf((await Geolocation.requestPermissions({ permissions: ['location'] })).location),
+          'unavailable',
+        );
       case 'microphone':
         return askMicrophone();
       case 'camera':
-        return settle(async () => answerOf((await Camera.requestPermissions({ permissions: ['camera'] })).camera), 'unavailable');
+        return settle(
+          async () => answerOf((await Camera.requestPermissions({ permissions: ['camera'] })).camera),
+          'unavailable',
+        );
       case 'storage':
-        return settle(async () => answerOf((await Camera.requestPermissions({ permissions: ['photos'] })).photos), 'unavailable');
+        return settle(
+          async () => answerOf((await Camera.requestPermissions({ permissions: ['photos'] })).photos),
+          'unavailable',
+        );
       case 'manageExternalStorage':
-        return settle(async () => ((await NativeExtras.requestManageStorage()).granted ? 'granted' : 'denied'), 'unavailable');
+        return settle(
+          async () => ((await NativeExtras.requestManageStorage()).granted ? 'granted' : 'denied'),
+          'unavailable',
+        );
       case 'ignoreBatteryOptimizations':
         return settle(
-          async () => ((await NativeExtras.requestIgnoreBatteryOptimizations()).granted ? 'granted' : 'denied'),
+          async () =>
+            (await NativeExtras.requestIgnoreBatteryOptimizations()).granted ? 'granted' : 'denied',
           'unavailable',
         );
     }
@@ -114,10 +123,13 @@ export async function requestStartupPermissions(): Promise<PermissionAnswers> {
 }
 
 /** Asks for the camera (before an answer-sheet photo). */
-export const requestCamera = (): Promise<PermissionAnswer> => settle(() => impl().request('camera'), 'unavailable');
+export const requestCamera = (): Promise<PermissionAnswer> =>
+  settle(() => impl().request('camera'), 'unavailable');
 
 /** The microphone's current state, without prompting (the recorder checks it). */
-export const checkMicrophone = (): Promise<PermissionAnswer> => settle(() => impl().checkMicrophone(), 'unavailable');
+export const checkMicrophone = (): Promise<PermissionAnswer> =>
+  settle(() => impl().checkMicrophone(), 'unavailable');
 
 /** Asks for the microphone (natively through the web view; on the web the browser prompts). */
-export const requestMicrophone = (): Promise<PermissionAnswer> => (isNative() ? native.request('microphone') : askMicrophone());
+export const requestMicrophone = (): Promise<PermissionAnswer> =>
+  isNative() ? native.request('microphone') : askMicrophone();

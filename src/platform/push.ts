@@ -55,7 +55,9 @@ const native = {
     await settle(() => FirebaseMessaging.requestPermissions(), null);
   },
   onForegroundMessage: (handler) =>
-    listenerOf(() => FirebaseMessaging.addListener('notificationReceived', (e) => handler(fromFcm(e.notification)))),
+    listenerOf(() =>
+      FirebaseMessaging.addListener('notificationReceived', (e) => handler(fromFcm(e.notification))),
+    ),
   onMessageOpened: (handler) =>
     listenerOf(() =>
       FirebaseMessaging.addListener('notificationActionPerformed', (e) => handler(fromFcm(e.notification))),

@@ -21,7 +21,11 @@ describe('sdkOfRelease', () => {
 
 describe('foregroundNoticeOf', () => {
   it.each<[string, PushMessage, { title: string; body: string } | null]>([
-    ['a notification with an Android part', { notification: { title: 'T', body: 'B', android: {} } }, { title: 'T', body: 'B' }],
+    [
+      'a notification with an Android part',
+      { notification: { title: 'T', body: 'B', android: {} } },
+      { title: 'T', body: 'B' },
+    ],
     ['missing texts read empty', { notification: { android: { channelId: 'x' } } }, { title: '', body: '' }],
     ['data only', { data: { a: '1' } }, null],
     ['a null notification', { notification: null }, null],

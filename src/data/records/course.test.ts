@@ -14,7 +14,6 @@ import {
 } from './index';
 import { read } from './test-support';
 
-
 // One unit of `units/<stage>` as the back office writes it. Parts and in-video questions are keyed
 // by small numbers, as they often are, which is what the SDK turns into arrays.
 const grammarUnit = {

@@ -12,7 +12,6 @@ import {
 } from './index';
 import { read } from './test-support';
 
-
 // `exams/<stage>/<examId>` as the back office writes it, with keys the reader does not keep.
 const examNode = {
   examId: 'ex55',

@@ -19,7 +19,6 @@ import {
 } from './index';
 import { read } from './test-support';
 
-
 describe('home, notice and communication records on realistic nodes', () => {
   it('reads notifications newest id first, with the target defaults of a lesson directly in a unit', () => {
     const node = {

@@ -39,7 +39,6 @@ import {
 } from './index';
 import { read } from './test-support';
 
-
 const lessonDefaults = {
   key: '',
   id: '',

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
-import {
-  FormBuilderModel,
-  MonthModel,
-  Package,
-  TeacherNoteModel,
-  User,
-  readList,
-} from './index';
+import { FormBuilderModel, MonthModel, Package, TeacherNoteModel, User, readList } from './index';
 import { read } from './test-support';
-
 
 describe('user, parents and registration records on realistic nodes', () => {
   it('reads the parents’ view of a user record and ignores the access keys', () => {

@@ -43,7 +43,13 @@ export function Exams() {
     <section className="home-exams" data-testid="section-exams">
       <SideTitle title={S.examsTitle} fontSize={20} color="#333333" />
       {exams.map((exam, i) => (
-        <button key={i} type="button" className="exam-row" data-exam={exam.examId} onClick={() => void tap(exam)}>
+        <button
+          key={i}
+          type="button"
+          className="exam-row"
+          data-exam={exam.examId}
+          onClick={() => void tap(exam)}
+        >
           <AppIcon font="new-icons" code={61735} size={25} color="#1a2e35" />
           <span className="exam-row-title">{exam.title}</span>
         </button>

@@ -23,7 +23,12 @@ export function LiveIndecator() {
   });
   if (liveStatus !== '1') return null;
   return (
-    <button type="button" className="live-banner" data-testid="live-banner" onClick={() => void nav.push(P.LiveScreen())}>
+    <button
+      type="button"
+      className="live-banner"
+      data-testid="live-banner"
+      onClick={() => void nav.push(P.LiveScreen())}
+    >
       {S.liveNow}
     </button>
   );

@@ -69,7 +69,10 @@ export function TopStudentsSection() {
     const s = readOne(v);
     if (s) setThird(s);
   });
-  const slides = useMemo(() => (rows ? topStudentSlides(rows, first, second, third) : []), [rows, first, second, third]);
+  const slides = useMemo(
+    () => (rows ? topStudentSlides(rows, first, second, third) : []),
+    [rows, first, second, third],
+  );
   // A `list` node without rows counts as no data as well.
   if (!rows || rows.length === 0) return null;
   return (

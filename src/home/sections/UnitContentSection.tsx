@@ -12,7 +12,15 @@ import { useOpenLesson } from '../useOpenLesson';
 import { PlaceholderPair, readUnits, unitPage } from './Categories';
 
 /** A lesson's picture card; without its picture it shows an animation and a smaller title. */
-function LessonCard({ lesson, width, onTap }: { lesson: Lesson; width: number; onTap: (e: MouseEvent) => void }) {
+function LessonCard({
+  lesson,
+  width,
+  onTap,
+}: {
+  lesson: Lesson;
+  width: number;
+  onTap: (e: MouseEvent) => void;
+}) {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [lesson.image]);
   const noPicture = failed || lesson.image === '';
@@ -66,7 +74,12 @@ export function UnitContentSection() {
       {units
         .filter((u) => u.showContent === '1')
         .map((u) => (
-          <div key={u.id} className="unit-entry" data-unit={u.id} onClick={() => void nav.push(unitPage(u, 1))}>
+          <div
+            key={u.id}
+            className="unit-entry"
+            data-unit={u.id}
+            onClick={() => void nav.push(unitPage(u, 1))}
+          >
             <SideTitle title={u.title} fontSize={18} color="#f4cb36" />
             <div className="lesson-strip">{u.list.map(card)}</div>
           </div>
