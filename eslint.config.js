@@ -8,7 +8,14 @@ import tseslint from 'typescript-eslint';
 const restrictedPlatform = {
   patterns: [
     {
-      group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', 'onesignal-cordova-plugin'],
+      group: [
+        '@capacitor/*',
+        '@capacitor-community/*',
+        '@capacitor-firebase/*',
+        '@capawesome/*',
+        '@capgo/*',
+        'onesignal-cordova-plugin',
+      ],
       message: 'Use the wrapper in src/platform.',
     },
     { group: ['firebase/*'], message: 'Use the helpers in src/data.' },
