@@ -2,6 +2,7 @@
 // sign-in web service, whose answer is a status code or a Firebase custom token.
 
 import { isValidSegment } from '../data/paths';
+import { getText } from '../platform/http';
 
 /** The refusals that end in a message on the sign-in screens. */
 export type SignInCode = 0 | 1 | 3 | 5;
@@ -83,22 +84,18 @@ export class LoginClass {
       await auth.signOut().catch(() => undefined);
       return { kind: 'refused', code: 0 };
     }
-    const doFetch = this.deps.fetch ?? globalThis.fetch.bind(globalThis);
-
-    let status: number;
-    let body: string;
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.deps.timeoutMs ?? SIGNIN_TIMEOUT_MS);
+    let facts: AppFacts;
     try {
-      const facts = await this.deps.appFacts();
-      const res = await doFetch(this._signinUrl(code, isParent, facts), { signal: abort.signal });
-      status = res.status;
-      body = status === 200 ? await res.text() : '';
+      facts = await this.deps.appFacts();
     } catch {
       return { kind: 'noAnswer' };
-    } finally {
-      clearTimeout(timer);
     }
+    const reply = await getText(this._signinUrl(code, isParent, facts), {
+      fetch: this.deps.fetch,
+      timeoutMs: this.deps.timeoutMs ?? SIGNIN_TIMEOUT_MS,
+    });
+    if (reply.kind !== 'answer') return { kind: 'noAnswer' };
+    const { status, body } = reply;
 
     if (status !== 200) return { kind: 'refused', code: 5 };
     for (const answer of ['0', '3', '1'] as const) {
