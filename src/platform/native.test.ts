@@ -82,6 +82,15 @@ vi.mock('@capacitor/camera', () => ({
   },
 }));
 
+vi.mock('@capgo/capacitor-audio-recorder', () => ({
+  CapacitorAudioRecorder: {
+    requestPermissions: async () => {
+      calls.push('AudioRecorder.requestPermissions');
+      return { recordAudio: 'granted' };
+    },
+  },
+}));
+
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: {
     openUrl: async (o: { url: string }) => {
@@ -176,7 +185,7 @@ describe('permissions', () => {
     const answers = await requestStartupPermissions();
     expect(answers).toEqual({
       location: 'denied',
-      microphone: 'unavailable', // no media devices in this runtime
+      microphone: 'granted',
       camera: 'granted',
       storage: 'prompt',
       manageExternalStorage: 'unavailable',
@@ -184,6 +193,7 @@ describe('permissions', () => {
     });
     expect(calls).toEqual([
       'Geolocation {"permissions":["location"]}',
+      'AudioRecorder.requestPermissions',
       'Camera {"permissions":["camera"]}',
       'Camera {"permissions":["photos"]}',
     ]);

@@ -3,6 +3,7 @@
 // Permissions API without prompting.
 import { Camera } from '@capacitor/camera';
 import { Geolocation } from '@capacitor/geolocation';
+import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
 import { NativeExtras } from './nativeExtras';
 import { isNative, settle } from './runtime';
 
@@ -54,6 +55,24 @@ async function askMicrophone(): Promise<PermissionAnswer> {
   }
 }
 
+// Natively the recorder plugin asks for RECORD_AUDIO itself, without opening the microphone; a
+// shell without the plugin falls back to the web view's own request.
+async function askNativeMicrophone(): Promise<PermissionAnswer> {
+  try {
+    return answerOf((await CapacitorAudioRecorder.requestPermissions()).recordAudio);
+  } catch {
+    return askMicrophone();
+  }
+}
+
+async function checkNativeMicrophone(): Promise<PermissionAnswer> {
+  try {
+    return answerOf((await CapacitorAudioRecorder.checkPermissions()).recordAudio);
+  } catch {
+    return queryWeb('microphone');
+  }
+}
+
 const native = {
   async request(permission) {
     switch (permission) {
@@ -64,7 +83,7 @@ const native = {
           'unavailable',
         );
       case 'microphone':
-        return askMicrophone();
+        return askNativeMicrophone();
       case 'camera':
         return settle(
           async () => answerOf((await Camera.requestPermissions({ permissions: ['camera'] })).camera),
@@ -88,7 +107,7 @@ const native = {
         );
     }
   },
-  checkMicrophone: () => queryWeb('microphone'),
+  checkMicrophone: checkNativeMicrophone,
 } satisfies PermissionsPlatform;
 
 const web = {
@@ -130,6 +149,6 @@ export const requestCamera = (): Promise<PermissionAnswer> =>
 export const checkMicrophone = (): Promise<PermissionAnswer> =>
   settle(() => impl().checkMicrophone(), 'unavailable');
 
-/** Asks for the microphone (natively through the web view; on the web the browser prompts). */
+/** Asks for the microphone (natively through the recorder plugin; on the web the browser prompts). */
 export const requestMicrophone = (): Promise<PermissionAnswer> =>
   isNative() ? native.request('microphone') : askMicrophone();
