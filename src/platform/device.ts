@@ -7,9 +7,15 @@ import { NativeExtras } from './nativeExtras';
 import { isNative, settle } from './runtime';
 
 export interface DeviceInfoPlatform {
-  /** The device identifier (Android id natively; a UUID kept in localStorage on the web). */
+  /**
+   * The device identifier that the chats key a signed-out user by: the Android id natively; on the
+   * web a random UUID kept in the web view's storage beside the preferences (outside their keys,
+   * so clearing the preferences at sign-out keeps the device the same device).
+   */
   getUUID(): Promise<string>;
   getManufacture(): Promise<string>;
+  /** The device's model name ("SM-A145F"); on the web what the browser tells of it. */
+  getModel(): Promise<string>;
   getBoardNumber(): Promise<string>;
   /** The Android SDK level as decimal text ("33" on Android 13). */
   getAndroidVersion(): Promise<string>;
@@ -65,6 +71,9 @@ const native = {
   async getManufacture() {
     return (await Device.getInfo()).manufacturer;
   },
+  async getModel() {
+    return (await Device.getInfo()).model;
+  },
   getBoardNumber: () => settle(async () => (await NativeExtras.getBoard()).board, UNKNOWN),
   async getAndroidVersion() {
     return String((await Device.getInfo()).androidSDKVersion ?? '');
@@ -80,10 +89,23 @@ const native = {
   },
 } satisfies DeviceInfoPlatform;
 
+// Kept for the page's life where the web view's storage refuses (a private window, say).
+let sessionId: string | undefined;
+
 const web = {
-  getUUID: native.getUUID,
+  async getUUID() {
+    try {
+      return await native.getUUID();
+    } catch {
+      sessionId ??= `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
+      return sessionId;
+    }
+  },
   async getManufacture() {
     return (await settle(() => Device.getInfo(), null))?.manufacturer || UNKNOWN;
+  },
+  async getModel() {
+    return (await settle(() => Device.getInfo(), null))?.model || UNKNOWN;
   },
   getBoardNumber: async () => UNKNOWN,
   async getAndroidVersion() {
@@ -100,6 +122,7 @@ const impl = (): DeviceInfoPlatform => (isNative() ? native : web);
 
 export const getUUID = (): Promise<string> => impl().getUUID();
 export const getManufacture = (): Promise<string> => impl().getManufacture();
+export const getModel = (): Promise<string> => impl().getModel();
 export const getBoardNumber = (): Promise<string> => impl().getBoardNumber();
 export const getAndroidVersion = (): Promise<string> => impl().getAndroidVersion();
 export const getAppVersion = (): Promise<string> => impl().getAppVersion();

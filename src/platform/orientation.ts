@@ -2,6 +2,7 @@
 // full-screen page), so there a lock is a quiet no-op; the Android manifest keeps the app portrait.
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { settle } from './runtime';
+import { recordScreenCall } from './screenHook';
 
 export type Orientation = 'portrait' | 'landscape' | 'any';
 
@@ -13,12 +14,17 @@ export interface OrientationPlatform {
 }
 
 export const orientation = {
-  lock: (o) =>
-    settle(async () => {
+  lock: (o) => {
+    recordScreenCall({ call: 'lockOrientation', orientation: o });
+    return settle(async () => {
       await ScreenOrientation.lock({ orientation: o });
       return true;
-    }, false),
-  unlock: () => settle(() => ScreenOrientation.unlock(), undefined),
+    }, false);
+  },
+  unlock: () => {
+    recordScreenCall({ call: 'unlockOrientation' });
+    return settle(() => ScreenOrientation.unlock(), undefined);
+  },
   current: () =>
     settle(
       async () =>

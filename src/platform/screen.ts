@@ -3,6 +3,7 @@ import { SystemBars } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { FLAG_KEEP_SCREEN_ON, FLAG_TURN_SCREEN_ON, NativeExtras } from './nativeExtras';
 import { isNative, settle } from './runtime';
+import { recordScreenCall } from './screenHook';
 
 export interface ScreenPlatform {
   /** Takes the wake lock; resolves false where it is refused (a headless or hidden page). */
@@ -51,4 +52,7 @@ const impl = (): ScreenPlatform => (isNative() ? native : web);
 export const keepAwake = (): Promise<boolean> => impl().keepAwake();
 export const allowSleep = (): Promise<void> => impl().allowSleep();
 export const setWindowFlags = (): Promise<boolean> => impl().setWindowFlags();
-export const setFullScreen = (on: boolean): Promise<void> => impl().setFullScreen(on);
+export const setFullScreen = (on: boolean): Promise<void> => {
+  recordScreenCall({ call: 'fullScreen', on });
+  return impl().setFullScreen(on);
+};
