@@ -12,9 +12,9 @@ import {
   disposeFirebase,
   signInWithToken,
   signOut,
-  uploadFile,
   type FirebaseHandles,
 } from './firebase';
+import { uploadFile } from './storage';
 import { InvalidPathError, dbPath } from './paths';
 
 let backend: RunningBackend;

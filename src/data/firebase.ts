@@ -9,16 +9,8 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
-import {
-  connectStorageEmulator,
-  getDownloadURL,
-  getStorage,
-  ref as storageRef,
-  uploadBytesResumable,
-  type FirebaseStorage,
-} from 'firebase/storage';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { settings, type FirebaseOptions } from '../config/settings';
-import { storagePath } from './paths';
 
 export interface FirebaseHandles {
   app: FirebaseApp;
@@ -110,48 +102,4 @@ export function currentUid(handles: FirebaseHandles = firebase()): string | null
 /** Resolves once a sign-in kept from an earlier visit has been restored (or found absent). */
 export function authReady(handles: FirebaseHandles = firebase()): Promise<void> {
   return handles.auth.authStateReady();
-}
-
-// --- Storage ------------------------------------------------------------------------------
-
-export interface UploadProgress {
-  bytesTransferred: number;
-  totalBytes: number;
-  /** 0 to 1. */
-  fraction: number;
-}
-
-export interface UploadOptions {
-  onProgress?: (progress: UploadProgress) => void;
-  handles?: FirebaseHandles;
-}
-
-/**
- * Uploads a file and resolves with its download URL. `path` is either one slash-separated text
- * of literal words or segments to be checked (`['images', studentId, `${micros}.jpg`]`).
- */
-export async function uploadFile(
-  path: string | readonly unknown[],
-  data: Blob | Uint8Array | ArrayBuffer,
-  contentType: string,
-  { onProgress, handles = firebase() }: UploadOptions = {},
-): Promise<string> {
-  const full = typeof path === 'string' ? storagePath(...path.split('/')) : storagePath(...path);
-  const target = storageRef(handles.storage, full);
-  const task = uploadBytesResumable(target, data, { contentType });
-  await new Promise<void>((resolve, reject) => {
-    task.on(
-      'state_changed',
-      (snap) => {
-        onProgress?.({
-          bytesTransferred: snap.bytesTransferred,
-          totalBytes: snap.totalBytes,
-          fraction: snap.totalBytes > 0 ? snap.bytesTransferred / snap.totalBytes : 0,
-        });
-      },
-      reject,
-      () => resolve(),
-    );
-  });
-  return getDownloadURL(target);
 }
