@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
+import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from './scripts/chromium';
+
+const cutHosts = new Map<string, (url: URL) => boolean>();
 
 export default defineConfig({
   plugins: [react()],
@@ -23,6 +25,7 @@ export default defineConfig({
           name: 'components',
           include: ['src/**/*.browser.test.tsx'],
           testTimeout: 20000,
+          globalSetup: ['./scripts/vitest-backend.ts'],
           api: { host: '127.0.0.1' },
           browser: {
             enabled: true,
@@ -31,11 +34,25 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath: chromiumPath(),
-                args: CHROMIUM_ARGS,
+                args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS],
               },
               contextOptions: { locale: 'ar', hasTouch: true, isMobile: true },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+            commands: {
+              // A host that stops answering, as when the phone loses the network (the whole page
+              // cannot go offline: the test runner talks to it over the network too).
+              cutHost: async (ctx, origin: string) => {
+                const match = (url: URL) => url.origin === origin;
+                cutHosts.set(origin, match);
+                await ctx.page.route(match, (route) => route.abort('internetdisconnected'));
+              },
+              restoreHost: async (ctx, origin: string) => {
+                const match = cutHosts.get(origin);
+                cutHosts.delete(origin);
+                if (match) await ctx.page.unroute(match);
+              },
+            },
           },
         },
       },

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { after, test, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { start } from '../server/index';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from '../scripts/chromium';
 import { serveStatic, type StaticServer } from '../scripts/static-server';
 import { LOCAL_OVERRIDE_KEYS } from '../src/config/settings';
 
@@ -72,7 +72,7 @@ async function boot(): Promise<Shared> {
     chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS],
     }),
     start({ port: 0 }),
     serveStatic(distDir, 0),

@@ -8,6 +8,7 @@ import {
   getAppVersion,
   getBoardNumber,
   getManufacture,
+  getModel,
   getPackageName,
   getUUID,
 } from './device';
@@ -25,7 +26,7 @@ import {
   startPush,
   type PushMessage,
 } from './push';
-import { keepAwake, setWindowFlags } from './screen';
+import { keepAwake, setFullScreen, setWindowFlags } from './screen';
 import { styleStatusBar } from './statusBar';
 import { version } from '../../package.json';
 
@@ -67,6 +68,35 @@ describe('device and app information', () => {
     expect(await getAppVersion()).toBe(version);
     expect(await getAppBuildNumber()).toMatch(/^\d+$/);
     expect(await getPackageName()).toBe('com.zentrol.english');
+    expect(await getModel()).not.toBe('');
+  });
+
+  it('the device id outlives clearing the preferences (signing out keeps the device the same)', async () => {
+    const before = await getUUID();
+    await preferences.setString('studentId', '12345');
+    await preferences.clear();
+    expect(await getUUID()).toBe(before);
+  });
+});
+
+describe('screen test hook', () => {
+  it('records what a page asked of the screen, which the browser cannot show', async () => {
+    window.__screen = undefined;
+    await lockOrientation('landscape');
+    await setFullScreen(true);
+    expect(window.__screen).toMatchObject({ fullScreen: true, orientation: 'landscape' });
+    await setFullScreen(false);
+    await unlockOrientation();
+    expect(window.__screen).toEqual({
+      calls: [
+        { call: 'lockOrientation', orientation: 'landscape' },
+        { call: 'fullScreen', on: true },
+        { call: 'fullScreen', on: false },
+        { call: 'unlockOrientation' },
+      ],
+      fullScreen: false,
+      orientation: 'unlocked',
+    });
   });
 });
 
