@@ -1,16 +1,22 @@
 // The platform layer: every native facility the screens use, each with its web behaviour.
 export * from './app';
 export * from './audio';
+export * from './camera';
 export * from './device';
+export * from './files';
+export * from './http';
 export * from './links';
 export * from './localNotifications';
 export * from './lookup';
+export * from './mime';
 export * from './network';
 export * from './orientation';
 export * from './permissions';
 export * from './preferences';
 export * from './push';
+export * from './recorder';
 export * from './screen';
+export type { ScreenCall, ScreenTestHook } from './screenHook';
 export * from './statusBar';
 export { isNative, type Unsubscribe } from './runtime';
 export * from './startup';
