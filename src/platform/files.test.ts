@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { keyOfUrl, MAX_NAME_BYTES, progressOf, safeFileName, transferFailureOf } from './files';
+import {
+  keyOfUrl,
+  MAX_NAME_BYTES,
+  progressOf,
+  progressReporter,
+  safeFileName,
+  transferFailureOf,
+  type TransferProgress,
+} from './files';
 import { contentTypeAccepted, sniffType } from './mime';
 
 const bytes = (...parts: Array<string | number[]>) =>
@@ -92,6 +100,40 @@ describe('progressOf', () => {
     [1500, 1000, { bytes: 1500, total: null, percent: null }],
   ])('%d of %s', (done, total, expected) => {
     expect(progressOf(done, total)).toEqual(expected);
+  });
+});
+
+describe('progressReporter', () => {
+  const run = (steps: Array<[number, number | null]>) => {
+    const seen: TransferProgress[] = [];
+    const report = progressReporter((p) => seen.push(p));
+    for (const [bytes, total] of steps) report(progressOf(bytes, total));
+    return seen.map((p) => p.percent ?? p.bytes);
+  };
+
+  it('passes a known size on once per whole per cent', () => {
+    expect(
+      run([
+        [0, 1000],
+        [3, 1000],
+        [9, 1000],
+        [10, 1000],
+        [15, 1000],
+        [1000, 1000],
+      ]),
+    ).toEqual([0, 1, 100]);
+  });
+
+  it('passes an unknown size on every 64 KiB', () => {
+    expect(
+      run([
+        [1, null],
+        [40_000, null],
+        [65_537, null],
+        [70_000, null],
+        [140_000, null],
+      ]),
+    ).toEqual([1, 65_537, 140_000]);
   });
 });
 

@@ -78,6 +78,27 @@ export function progressOf(bytes: number, total: number | null | undefined): Tra
     : { bytes, total: null, percent: null };
 }
 
+/**
+ * Passes progress on only when it shows: a new whole per cent, or another 64 KiB while the size is
+ * unknown (a redraw per network chunk would slow a cheap phone for nothing).
+ */
+export function progressReporter(
+  onProgress: ((progress: TransferProgress) => void) | undefined,
+): (progress: TransferProgress) => void {
+  let last: TransferProgress | null = null;
+  return (p) => {
+    if (!onProgress) return;
+    const shows =
+      last === null ||
+      (p.percent !== null
+        ? p.percent !== last.percent
+        : last.percent !== null || p.bytes - last.bytes >= 65_536);
+    if (!shows) return;
+    last = p;
+    onProgress(p);
+  };
+}
+
 /** A key for a URL that is safe as a file name or cache key: hex of its SHA-256 (FNV-1a without SubtleCrypto). */
 export async function keyOfUrl(url: string): Promise<string> {
   const data = new TextEncoder().encode(url);
@@ -160,6 +181,7 @@ function joinHead(chunks: Uint8Array[], max: number): Uint8Array {
 async function fetchStreamed(url: string, options: FetchOptions): Promise<Fetched> {
   const accept = options.accept ?? [];
   const limit = deadline(options.timeoutMs ?? HTTP_TIMEOUT_MS, options.signal);
+  const report = progressReporter(options.onProgress);
   try {
     if (limit.reason()) return failureOf(limit);
     const res = await fetch(url, { signal: limit.signal, credentials: 'omit' });
@@ -194,13 +216,13 @@ async function fetchStreamed(url: string, options: FetchOptions): Promise<Fetche
             return wrong;
           }
         }
-        options.onProgress?.(progressOf(bytes, announced));
+        report(progressOf(bytes, announced));
       }
     } else {
       const all = new Uint8Array(await res.arrayBuffer());
       chunks.push(all);
       bytes = all.length;
-      options.onProgress?.(progressOf(bytes, announced));
+      report(progressOf(bytes, announced));
     }
     if (!checked) {
       const wrong = check();

@@ -129,15 +129,30 @@ interface Request<K extends BodyKind> {
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
-async function viaFetch<K extends BodyKind>(
+/** Runs a request under a deadline: a throw or an abort becomes the matching failure. */
+async function underDeadline<T>(
+  timeoutMs: number,
+  signal: AbortSignal | undefined,
+  run: (limit: Deadline) => Promise<HttpResult<T>>,
+): Promise<HttpResult<T>> {
+  const limit = deadline(timeoutMs, signal);
+  try {
+    if (limit.reason()) return failureOf(limit);
+    return await run(limit);
+  } catch {
+    return failureOf(limit);
+  } finally {
+    limit.end();
+  }
+}
+
+function viaFetch<K extends BodyKind>(
   req: Request<K>,
   doFetch: typeof globalThis.fetch,
   timeoutMs: number,
   signal: AbortSignal | undefined,
 ): Promise<HttpResult<BodyOf<K>>> {
-  const limit = deadline(timeoutMs, signal);
-  try {
-    if (limit.reason()) return failureOf(limit);
+  return underDeadline(timeoutMs, signal, async (limit) => {
     const res = await doFetch(req.url, {
       method: req.method,
       signal: limit.signal,
@@ -152,11 +167,7 @@ async function viaFetch<K extends BodyKind>(
       body,
       contentType: (res.headers.get('content-type') ?? '').toLowerCase(),
     };
-  } catch {
-    return failureOf(limit);
-  } finally {
-    limit.end();
-  }
+  });
 }
 
 function headerOf(headers: Record<string, string> | undefined, name: string): string {
@@ -196,15 +207,13 @@ export function nativeFailureOf(error: unknown): HttpFailure {
   return /time(d)?[\s-]?out/i.test(text) ? { kind: 'timeout' } : { kind: 'noAnswer' };
 }
 
-async function viaCapacitor<K extends BodyKind>(
+function viaCapacitor<K extends BodyKind>(
   req: Request<K>,
   timeoutMs: number,
   signal: AbortSignal | undefined,
 ): Promise<HttpResult<BodyOf<K>>> {
   // The plugin cannot be aborted; the deadline lets the caller go while it finishes unseen.
-  const limit = deadline(timeoutMs, signal);
-  try {
-    if (limit.reason()) return failureOf(limit);
+  return underDeadline(timeoutMs, signal, (limit) => {
     const stopped = new Promise<HttpFailure>((resolve) =>
       limit.signal.addEventListener('abort', () => resolve(failureOf(limit)), { once: true }),
     );
@@ -224,10 +233,8 @@ async function viaCapacitor<K extends BodyKind>(
       }),
       nativeFailureOf,
     );
-    return await Promise.race([sent, stopped]);
-  } finally {
-    limit.end();
-  }
+    return Promise.race([sent, stopped]);
+  });
 }
 
 function send<K extends BodyKind>(req: Request<K>, options: HttpOptions): Promise<HttpResult<BodyOf<K>>> {
