@@ -5,6 +5,7 @@ import {
   progressOf,
   progressReporter,
   safeFileName,
+  safeNameOf,
   transferFailureOf,
   type TransferProgress,
 } from './files';
@@ -38,6 +39,19 @@ describe('safeFileName', () => {
     expect(stem).toBe('ع'.repeat(MAX_NAME_BYTES / 2));
     const emoji = safeFileName('😀'.repeat(100), 'pdf');
     expect(emoji).toMatch(/^(😀)+\.pdf$/u);
+  });
+});
+
+describe('safeNameOf', () => {
+  it.each([
+    ['ملخص.pdf', 'ملخص.pdf'],
+    ['a.tar.gz', 'a.tar.gz'],
+    ['../../x.PDF', '_.._x.pdf'],
+    ['report.final-version', 'report.final-version'],
+    ['.pdf', 'pdf'],
+    ['', 'file'],
+  ])('%j → %j', (name, expected) => {
+    expect(safeNameOf(name)).toBe(expected);
   });
 });
 

@@ -62,6 +62,13 @@ export function safeFileName(title: string, ext: string): string {
   return extension ? `${stem}.${extension}` : stem;
 }
 
+/** A whole file name made safe the way `safeFileName` makes a title, its extension kept. */
+export function safeNameOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 ? name.slice(dot + 1) : '';
+  return /^[A-Za-z0-9]{1,10}$/.test(ext) ? safeFileName(name.slice(0, dot), ext) : safeFileName(name, '');
+}
+
 export interface TransferProgress {
   bytes: number;
   /** The whole size when the answer told it, else null. */
@@ -509,10 +516,11 @@ export async function openKeptDocument(
 }
 /**
  * Downloads into the device's downloads under `name` (make it with `safeFileName`), reporting
- * progress; a file of that name is replaced only by a good answer.
+ * progress; a file of that name is replaced only by a good answer. The name becomes a path on the
+ * device, so whatever the caller passed stays one safe name (`safeNameOf`).
  */
 export const downloadToDevice = (
   url: string,
   name: string,
   options?: FetchOptions,
-): Promise<DownloadResult> => impl().downloadToDevice(url, name, options);
+): Promise<DownloadResult> => impl().downloadToDevice(url, safeNameOf(name), options);

@@ -180,6 +180,14 @@ describe('files', () => {
     expect(state.progress).toHaveLength(0);
   });
 
+  it('a name that would climb out of the downloads stays one name inside them', async () => {
+    const { downloadToDevice } = await import('./files');
+    state.remote['https://h/a.pdf'] = { status: 200, body: PDF };
+    const result = await downloadToDevice('https://h/a.pdf', '../../data/x.pdf');
+    expect(result).toMatchObject({ kind: 'saved', name: '_.._data_x.pdf' });
+    expect([...files.keys()]).toEqual([`${DOWNLOADS}/_.._data_x.pdf`]);
+  });
+
   it.each<[string, { status: number; body: Uint8Array } | undefined, object]>([
     ['a missing file', { status: 404, body: HTML }, { kind: 'status', status: 404 }],
     ['an error page for a PDF', { status: 200, body: HTML }, { kind: 'wrongType', contentType: 'text/html' }],
