@@ -22,6 +22,7 @@ export default defineConfig({
         test: {
           name: 'components',
           include: ['src/**/*.browser.test.tsx'],
+          globalSetup: ['./server/test-support/backend-setup.ts'],
           testTimeout: 20000,
           api: { host: '127.0.0.1' },
           browser: {
