@@ -21,9 +21,23 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Modules that tests import late (lazy chunks, dynamic imports) are optimised up front, so the
+        // dev server does not reload the page under a running test when it finds them.
+        optimizeDeps: {
+          include: [
+            'hls.js',
+            '@vimeo/player',
+            'firebase/app',
+            'firebase/auth',
+            'firebase/database',
+            'firebase/storage',
+            'react-dom/client',
+          ],
+        },
         test: {
           name: 'components',
           include: ['src/**/*.browser.test.tsx'],
+          globalSetup: ['./server/test-support/backend-setup.ts'],
           testTimeout: 20000,
           globalSetup: ['./scripts/vitest-backend.ts'],
           api: { host: '127.0.0.1' },

@@ -155,6 +155,17 @@ ffmpeg -v error -y -f lavfi -i "testsrc=size=640x360:rate=10:duration=75" \
   -c:v libx264 -preset veryslow -pix_fmt yuv420p -crf 40 -g 100 -movflags +faststart \
   -c:a aac -b:a 24k -ac 1 -shortest "$OUT/video-long.mp4"
 
+# An HLS stream (fMP4 segments, so no file looks like TypeScript to the dev server) for the
+# players' HLS path; the component tests read it from server/demo/hls/.
+mkdir -p hls
+rm -f hls/*
+ffmpeg -v error -y -f lavfi -i "testsrc2=size=426x240:rate=24:duration=6" \
+  -f lavfi -i "sine=frequency=550:sample_rate=44100:duration=6" \
+  -c:v libx264 -preset veryslow -profile:v main -pix_fmt yuv420p -crf 38 -g 48 -keyint_min 48 -sc_threshold 0 \
+  -c:a aac -b:a 32k -ac 1 -shortest \
+  -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 \
+  -hls_segment_filename 'hls/part%d.m4s' hls/stream.m3u8
+
 # Voice notes: a short spoken sentence.
 wav=$(mktemp --suffix=.wav)
 espeak-ng -v en-us -s 150 -w "$wav" 'Hello teacher. I have a question about the present perfect. Thank you.'

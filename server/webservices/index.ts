@@ -13,6 +13,8 @@
 //        /zentrol/pellistra/redirect.php?path=youtube   small Arabic pages
 //   GET  /read/?v=&r=360|480|720   text: a /media/ stream link; 404 when that quality is missing
 //   GET  /media/<file>             the demo's media, with ranges
+//   GET  /videos/<id>              a stand-in of Vimeo's video endpoint (Authorization: Bearer):
+//        JSON with the video's files (the demo's streams); 401 without an accepted token
 
 import type { RouteHandler } from '../types';
 import { fawryService } from './fawry';
@@ -21,6 +23,7 @@ import { pageRoutes } from './pages';
 import { createResolverRoutes } from './resolver';
 import { signInService } from './signin';
 import { gradingService } from './submitanswers';
+import { createVimeoRoutes } from './vimeo';
 
 /** The web services over a media folder (the demo's by default). */
 export function createWebServiceRoutes(mediaRoot = DEMO_MEDIA_DIR): RouteHandler {
@@ -31,6 +34,7 @@ export function createWebServiceRoutes(mediaRoot = DEMO_MEDIA_DIR): RouteHandler
     pageRoutes,
     createResolverRoutes(mediaRoot),
     createMediaRoutes(mediaRoot),
+    createVimeoRoutes({ mediaRoot }),
   ];
   return async (req, res, url, ctx) => {
     // Preflights are the core's: it answers them for every path.

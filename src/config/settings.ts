@@ -19,6 +19,8 @@ export interface BuildSettings {
   backendUrl: string;
   webServiceHost: string;
   qualityResolverHost: string;
+  /** Vimeo's API, asked for the file links of a private video (a stand-in on the local backend). */
+  vimeoApiHost: string;
   redirectPageHost: string;
   defaultUserPicture: string;
   connectivityHost: string;
@@ -62,6 +64,7 @@ export function resolveSettings(
       backendUrl,
       webServiceHost: backendUrl,
       qualityResolverHost: backendUrl,
+      vimeoApiHost: backendUrl,
       redirectPageHost: backendUrl,
       defaultUserPicture: `${backendUrl}/media/default-user.png`,
       connectivityHost: new URL(backendUrl).hostname,
@@ -83,6 +86,7 @@ export function resolveSettings(
     backendUrl: '',
     webServiceHost: need('VITE_WEB_SERVICE_HOST'),
     qualityResolverHost: need('VITE_QUALITY_RESOLVER_HOST'),
+    vimeoApiHost: env.VITE_VIMEO_API_HOST || 'https://api.vimeo.com',
     redirectPageHost: need('VITE_REDIRECT_PAGE_HOST'),
     defaultUserPicture: need('VITE_DEFAULT_USER_PICTURE'),
     connectivityHost: need('VITE_CONNECTIVITY_HOST'),
