@@ -37,7 +37,6 @@ export default defineConfig({
         test: {
           name: 'components',
           include: ['src/**/*.browser.test.tsx'],
-          globalSetup: ['./server/test-support/backend-setup.ts'],
           testTimeout: 20000,
           globalSetup: ['./scripts/vitest-backend.ts'],
           api: { host: '127.0.0.1' },

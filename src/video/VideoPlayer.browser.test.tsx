@@ -6,7 +6,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page as screen, userEvent } from 'vitest/browser';
-import type {} from '../../server/test-support/backend-setup';
+import type {} from '../platform/testBackend';
 import '../theme';
 import type { VideoError } from './contract';
 import { VIDEO_TEXTS } from './strings';

@@ -3,7 +3,7 @@
 // backend (and an HLS stream through hls.js), and the loading and error paths of the embedded
 // players, whose sites these machines cannot reach.
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import type {} from '../../server/test-support/backend-setup';
+import type {} from '../platform/testBackend';
 import type { PlayerApi, VideoEvents } from './contract';
 import { createPlayer } from './createPlayer';
 import { resolveSource } from './sources';
