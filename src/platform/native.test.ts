@@ -91,6 +91,13 @@ vi.mock('@capgo/capacitor-audio-recorder', () => ({
   },
 }));
 
+vi.mock('@capacitor-community/keep-awake', () => ({
+  KeepAwake: {
+    keepAwake: async () => void calls.push('keepAwake'),
+    allowSleep: async () => void calls.push('allowSleep'),
+  },
+}));
+
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: {
     openUrl: async (o: { url: string }) => {
@@ -218,6 +225,18 @@ describe('screen and links', () => {
     const { setWindowFlags } = await import('./screen');
     expect(await setWindowFlags()).toBe(true);
     expect(calls).toEqual([`addWindowFlags ${128 | 0x200000}`]);
+  });
+
+  it('keeps the start-up wake lock while a player takes and drops its own', async () => {
+    const { allowSleep, keepAwake } = await import('./screen');
+    await keepAwake(); // start-up, never released
+    await keepAwake(); // a player starts
+    await allowSleep(); // and stops
+    expect(calls).toEqual(['keepAwake']);
+    await allowSleep();
+    expect(calls).toEqual(['keepAwake', 'allowSleep']);
+    await allowSleep(); // an unmatched release is ignored
+    expect(calls).toEqual(['keepAwake', 'allowSleep']);
   });
 
   it.each([

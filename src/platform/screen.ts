@@ -49,8 +49,21 @@ const web = {
 
 const impl = (): ScreenPlatform => (isNative() ? native : web);
 
-export const keepAwake = (): Promise<boolean> => impl().keepAwake();
-export const allowSleep = (): Promise<void> => impl().allowSleep();
+// The start-up keeps the screen on for the whole session and players hold it while they play:
+// the lock is one for all of them, taken by the first hold and released only with the last.
+let holds = 0;
+let held: Promise<boolean> = Promise.resolve(false);
+
+export const keepAwake = (): Promise<boolean> => {
+  holds += 1;
+  if (holds === 1) held = impl().keepAwake();
+  return held;
+};
+export const allowSleep = async (): Promise<void> => {
+  if (holds === 0) return;
+  holds -= 1;
+  if (holds === 0) await impl().allowSleep();
+};
 export const setWindowFlags = (): Promise<boolean> => impl().setWindowFlags();
 export const setFullScreen = (on: boolean): Promise<void> => {
   recordScreenCall({ call: 'fullScreen', on });
