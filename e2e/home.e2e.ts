@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { appTest, type App } from './harness';
 import { STUDENT, screen, shown, signInToHome as signIn } from './steps';
-import { S } from '../src/home/strings';
+import { S } from '../src/core/strings';
 
 const SUPERVISOR = '100300';
 
@@ -90,7 +90,7 @@ appTest('back on home asks to leave the app; "عودة" keeps the page', async (
   const dialog = page.getByTestId('leave-dialog');
   await dialog.waitFor();
   assert.equal(await dialog.getByText(S.leaveQuestion).count(), 1);
-  await dialog.getByText(S.stay).click();
+  await dialog.getByText(S.leaveNo).click();
   await dialog.waitFor({ state: 'detached' });
   await shown(app, 'HomeScreen');
 });

@@ -126,7 +126,6 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
     void lockOrientation('portrait');
   }, []);
 
-  // _getSettings
   useEffect(() => {
     let stop: (() => void) | undefined;
     void readStage(preferences).then((stage) => {
@@ -154,7 +153,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
     };
   }, [nav, signal]);
 
-  // _loginchecking, and the stored student's package for the renewal tile
+  // The stored student, and the package of the student's user record for the renewal tile.
   useEffect(() => {
     void readStoredStudent(preferences).then((student) => {
       if (signal.aborted || !student) return;
@@ -171,7 +170,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
     });
   }, [signal]);
 
-  // _phoneNumbers_func and _facebooklist_func
+  // The office's phone numbers and pages for the contact dialogs.
   useEffect(() => {
     readList(['phonenumbers']).then(
       (entries) => !signal.aborted && setPhones(readPhoneEntries(entries)),

@@ -17,9 +17,6 @@ export interface StartupSteps {
   startRoot(): void;
 }
 
-/** The background message handler: the tray shows background messages by itself. */
-export async function _firebaseMessagingBackgroundHandler(): Promise<void> {}
-
 let guarded = false;
 
 /**

@@ -1,18 +1,7 @@
-// Screen logic of the home sections and the menu that needs no page: which sections stand, what a
-// top student's bar shows, a plan entry's day, the menu entries of each mode.
+// Screen logic of the home sections and the menu that needs no page: what a top student's bar
+// shows, a plan entry's day, the menu entries of each mode.
 
 import { byTopGrade } from '../data/records';
-
-export const HOME_SECTIONS = [
-  'homePostersStatus',
-  'homeNotificationsStatus',
-  'homeLiveBannerStatus',
-  'homeTopStudentsStatus',
-  'homeUnitsStatus',
-  'homeTimeTableStatus',
-  'homeUnitsContentStatus',
-  'homeExamsStatus',
-] as const;
 
 // ---------------------------------------------------------------------------------------------
 // Top students

@@ -1,10 +1,6 @@
 // The texts of the home and navigation screens, verbatim; tests read them from here.
 
 export const S = {
-  leaveQuestion: 'هل ترغب في إغلاق التطبيق؟',
-  yes: 'نعم',
-  stay: 'عودة',
-
   tabs: {
     home: 'الرئيسية',
     categories: 'محاضرات',

@@ -19,4 +19,3 @@ export * from './screen';
 export type { ScreenCall, ScreenTestHook } from './screenHook';
 export * from './statusBar';
 export { isNative, type Unsubscribe } from './runtime';
-export * from './startup';

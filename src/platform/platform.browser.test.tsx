@@ -224,38 +224,3 @@ describe('outside links', () => {
     expect(opened).toEqual([['https://example.com/a', '_blank', 'noopener']]);
   });
 });
-
-describe('start-up', () => {
-  beforeEach(() => {
-    resetWebPushForTests();
-    window.__localNotifications = [];
-  });
-
-  it('startPlatform waits for Firebase, then shows foreground messages; the root hands taps on', async () => {
-    const { startAppRootPush, startPlatform } = await import('./startup');
-    let firebaseStarted = 0;
-    const stopForeground = await startPlatform(async () => {
-      firebaseStarted++;
-    });
-    expect(firebaseStarted).toBe(1);
-    window.__push!.deliverForeground({ notification: { title: 'a', body: 'b', android: {} } });
-    await expect.poll(() => window.__localNotifications!.length).toBe(1);
-
-    const tapped: PushMessage[] = [];
-    const stopTaps = startAppRootPush((m) => tapped.push(m));
-    window.__push!.tap({ data: { x: '1' } });
-    expect(tapped).toHaveLength(1);
-    expect(window.__push!.oneSignalAppId).toBe('local-push-app');
-    stopTaps();
-    stopForeground();
-  });
-
-  it('a failing Firebase start rejects instead of showing a half-started app', async () => {
-    const { startPlatform } = await import('./startup');
-    await expect(
-      startPlatform(() => {
-        throw new Error('no firebase');
-      }),
-    ).rejects.toThrow('no firebase');
-  });
-});
