@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import './theme';
 import { nav } from './app/nav';
-import { browserHistoryBack, platformBackButton, startBackKey } from './app/backKey';
+import { browserHistoryBack, platformBackButton, startBackKey } from './nav/backKey';
 import { MyApp } from './app/MyApp';
 import { main } from './core/startup';
 

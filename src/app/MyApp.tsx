@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { startAppRoot } from '../core/push';
 import { APP_TITLE } from '../core/strings';
 import { styleStatusBar } from '../platform/statusBar';
-import { NavStack } from './NavStack';
+import { NavStack } from '../nav/NavStack';
 import { nav } from './nav';
 
 /** The app root: the title, the status bar's style, the page stack that starts on the splash. */

@@ -1,4 +1,4 @@
-import { createNavigator } from './navigator';
+import { createNavigator } from '../nav/navigator';
 import { routes } from './routes';
 
 /** The app's one page stack. Screens use `useNav()`; code outside a page may use this directly. */

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import type { RouteTable } from './navigator';
+import type { RouteTable } from '../nav/navigator';
 import { SplashScreen } from '../core/SplashScreen';
 
 // The named routes. Each screen is loaded on first use, so each subsystem is a chunk of its own and

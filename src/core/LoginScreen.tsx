@@ -1,8 +1,8 @@
 import { LottieLight as Lottie } from 'lottie-react';
 import { useIonToast } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useBackHandler, useNav, usePageSignal } from '../app/hooks';
-import type { Navigator } from '../app/navigator';
+import { useBackHandler, useNav, usePageSignal } from '../nav/hooks';
+import type { Navigator } from '../nav/navigator';
 import { settings } from '../config/settings';
 import { listen, readList, readOnce } from '../data/db';
 import { tryDbPath } from '../data/paths';

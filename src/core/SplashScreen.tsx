@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useBackHandler, useNav } from '../app/hooks';
+import { useBackHandler, useNav } from '../nav/hooks';
 import { pictureUrl } from '../widgets/assetPath';
 import './core.css';
 

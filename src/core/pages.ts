@@ -1,7 +1,7 @@
 // The pages the app core opens, each loaded on first use and typed by its screen's arguments.
 
 import { lazy, type ComponentType } from 'react';
-import type { PageSpec } from '../app/navigator';
+import type { PageSpec } from '../nav/navigator';
 import type { DesktopWacthScreenProps } from '../courses/DesktopWacthScreen';
 import type { ExamScreenProps } from '../exams/ExamScreen';
 import type { LessonScreenProps } from '../courses/LessonScreen';

@@ -1,6 +1,6 @@
 // What a tapped push message does: it opens the chat with the teacher above whatever page shows.
 
-import type { Navigator } from '../app/navigator';
+import type { Navigator } from '../nav/navigator';
 import { settings } from '../config/settings';
 import { onMessageOpened, startOneSignal, type PushMessage } from '../platform/push';
 import { setWindowFlags } from '../platform/screen';

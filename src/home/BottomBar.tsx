@@ -2,8 +2,8 @@
 // without a transition, so the top-level pages never pile up on the stack.
 
 import { useEffect, useState } from 'react';
-import { useNav } from '../app/hooks';
-import type { PageSpec } from '../app/navigator';
+import { useNav } from '../nav/hooks';
+import type { PageSpec } from '../nav/navigator';
 import { readOnce } from '../data/db';
 import { tryDbPath } from '../data/paths';
 import { readSetting, type Setting } from '../data/records';

@@ -2,7 +2,7 @@
 // floating bell and the tab bar. Back asks whether to leave the app.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { useBackHandler, useNav } from '../app/hooks';
+import { useBackHandler, useNav } from '../nav/hooks';
 import { readSetting, type Setting } from '../data/records';
 import { lockOrientation } from '../platform/orientation';
 import { showLeaveAppQuestion } from '../widgets/dialogs';

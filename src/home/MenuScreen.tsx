@@ -2,7 +2,7 @@
 // parents' mode ("1").
 
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useBackHandler, useNav } from '../app/hooks';
+import { useBackHandler, useNav } from '../nav/hooks';
 import { assetUrl } from '../assets';
 import { settings as buildSettings } from '../config/settings';
 import { getPadding } from '../core/helpers';

@@ -2,7 +2,7 @@
 // links are framed, and the frame is sandboxed: it never reaches the app's storage or window.
 
 import { useEffect, useState } from 'react';
-import { useBackHandler, useNav } from '../app/hooks';
+import { useBackHandler, useNav } from '../nav/hooks';
 import { getAndroidVersion } from '../platform/device';
 import { lockOrientation } from '../platform/orientation';
 import { webViewMode } from './homeLogic';

@@ -1,7 +1,7 @@
 // The notices of the student's stage, newest key first; a tap opens the notice's target.
 
 import { useEffect, useState } from 'react';
-import { useBackHandler, useNav } from '../app/hooks';
+import { useBackHandler, useNav } from '../nav/hooks';
 import { AppIcon } from '../assets/AppIcon';
 import { Annouce, notificationsById, readList } from '../data/records';
 import { lockOrientation } from '../platform/orientation';

@@ -2,7 +2,7 @@
 // (exam entry, PDF viewer, lesson viewer) are shared by every lesson list of the app.
 
 import { lazy, type ComponentType } from 'react';
-import type { PageSpec } from '../app/navigator';
+import type { PageSpec } from '../nav/navigator';
 import type { Lesson } from '../data/records';
 import type { LessonRoute } from './openLesson';
 

@@ -1,7 +1,7 @@
 // The thin hooks that bind the lesson opening rule and the notice targets to the page stack.
 
 import { useCallback, useEffect, useRef } from 'react';
-import { useNav } from '../app/hooks';
+import { useNav } from '../nav/hooks';
 import { Lesson } from '../data/records';
 import { showNoActiveDialog } from '../widgets/dialogs';
 import { showOptions } from '../widgets/LessonOptions';

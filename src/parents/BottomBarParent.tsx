@@ -1,7 +1,7 @@
 // Stands in for the parents' four-tab bar until its screen set lands: it marks the active tab and
 // each tab puts its page in the current page's place without a transition.
 
-import { useNav } from '../app/hooks';
+import { useNav } from '../nav/hooks';
 
 const TABS: { key: string; label: string; route?: string }[] = [
   { key: 'home', label: 'home', route: '/reports' },

@@ -1,4 +1,4 @@
-import { useNav } from '../app/hooks';
+import { useNav } from '../nav/hooks';
 import { PlaceholderPage } from '../widgets/PlaceholderPage';
 
 /** The Vodafone Cash payment result; it leaves by opening the sign-in with every other page removed. Stands in until the real screen lands. */

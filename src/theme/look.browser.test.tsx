@@ -4,8 +4,8 @@ import { page } from 'vitest/browser';
 import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
 import indexHtml from '../../index.html?raw';
 import '.';
-import { NavStack } from '../app/NavStack';
-import { createNavigator } from '../app/navigator';
+import { NavStack } from '../nav/NavStack';
+import { createNavigator } from '../nav/navigator';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });

@@ -1,5 +1,5 @@
-import { useNav } from '../app/hooks';
-import type { Navigator } from '../app/navigator';
+import { useNav } from '../nav/hooks';
+import type { Navigator } from '../nav/navigator';
 import { AppIcon } from '../assets/AppIcon';
 import { CorePages } from '../core/pages';
 import { ICON, S } from '../core/strings';

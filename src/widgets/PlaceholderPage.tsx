@@ -1,5 +1,5 @@
-import { useBackHandler, useNav } from '../app/hooks';
-import type { Target } from '../app/navigator';
+import { useBackHandler, useNav } from '../nav/hooks';
+import type { Target } from '../nav/navigator';
 import { S } from '../core/strings';
 import { showLeaveAppQuestion } from './dialogs';
 import './widgets.css';

@@ -3,8 +3,8 @@ import { render } from 'vitest-browser-react';
 import { page as screen, userEvent } from 'vitest/browser';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '../theme';
-import { NavStack } from '../app/NavStack';
-import { createNavigator, type RouteTable } from '../app/navigator';
+import { NavStack } from '../nav/NavStack';
+import { createNavigator, type RouteTable } from '../nav/navigator';
 import { S } from '../core/strings';
 import { Lesson } from '../data/records/course';
 import {

@@ -2,7 +2,7 @@
 // "context" of a screen is its navigator) and touches no data.
 
 import { useRef, useState, type ReactNode } from 'react';
-import type { Navigator } from '../app/navigator';
+import type { Navigator } from '../nav/navigator';
 import { AppIcon } from '../assets/AppIcon';
 import { ICON, S } from '../core/strings';
 import { exitApp } from '../platform/app';

@@ -1,7 +1,7 @@
 // The units section "إبدأ المذاكرة": the stage's units as a strip or a three-column grid.
 
 import { useState } from 'react';
-import { useNav } from '../../app/hooks';
+import { useNav } from '../../nav/hooks';
 import { AppIcon } from '../../assets/AppIcon';
 import { Category, byCategoryId, readList, readSetting } from '../../data/records';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';

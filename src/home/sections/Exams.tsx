@@ -2,7 +2,7 @@
 // screen in the home page's place.
 
 import { useRef, useState } from 'react';
-import { useNav } from '../../app/hooks';
+import { useNav } from '../../nav/hooks';
 import { AppIcon } from '../../assets/AppIcon';
 import { Exam, readList } from '../../data/records';
 import { showNoActiveDialog } from '../../widgets/dialogs';

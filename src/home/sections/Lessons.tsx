@@ -1,7 +1,7 @@
 // The poster carousel: the stage's featured items, each a poster, a link, a form or a lesson.
 
 import { useRef, useState } from 'react';
-import { useNav } from '../../app/hooks';
+import { useNav } from '../../nav/hooks';
 import { Lesson, readList } from '../../data/records';
 import { openExternal } from '../../platform/links';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';

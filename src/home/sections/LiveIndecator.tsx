@@ -1,7 +1,7 @@
 // The live banner: a gold card while the stage's live session is on.
 
 import { useState } from 'react';
-import { useNav } from '../../app/hooks';
+import { useNav } from '../../nav/hooks';
 import { Live } from '../../data/records';
 import { useIdentity, useNodeListener } from '../hooks';
 import { P } from '../pages';

@@ -2,7 +2,7 @@
 // lessons.
 
 import { useEffect, useState, type MouseEvent } from 'react';
-import { useNav } from '../../app/hooks';
+import { useNav } from '../../nav/hooks';
 import type { Category, Lesson } from '../../data/records';
 import { SideTitle } from '../../widgets/SideTitle';
 import { useIdentity, useNodeListener } from '../hooks';
