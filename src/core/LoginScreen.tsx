@@ -32,9 +32,12 @@ import {
   type PhoneEntry,
 } from './loginLogic';
 import { openOutside, type OutsideMode } from './links';
-import { CorePages } from './pages';
 import { readStage, readStoredStudent } from './session';
 import { S, SIGNIN_MESSAGES } from './strings';
+import { ChatsPages } from '../chats/pages';
+import { CoursesPages } from '../courses/pages';
+import { ExamsPages } from '../exams/pages';
+import { ParentsPages } from '../parents/pages';
 import './core.css';
 
 export interface LoginScreenProps {
@@ -247,7 +250,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
             <button
               type="button"
               className="login-button white"
-              onClick={() => push(CorePages.LoginParentScreen({ studentId: '' }))}
+              onClick={() => push(ParentsPages.LoginParentScreen({ studentId: '' }))}
             >
               {S.parentsButton}
             </button>
@@ -285,7 +288,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
               art="local_cafe"
               title={S.freeTitle}
               subtitle={S.freeSubtitle}
-              onTap={() => push(CorePages.FreeCategoriesScreen({}))}
+              onTap={() => push(CoursesPages.FreeCategoriesScreen())}
             />
           )}
           {offers.registration && (
@@ -293,7 +296,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
               art="person_add"
               title={S.registerTitle}
               subtitle={S.registerSubtitle}
-              onTap={() => push(CorePages.RegistrationForm({}))}
+              onTap={() => push(ParentsPages.RegistrationForm())}
             />
           )}
           {offers.parentsTile && (
@@ -301,7 +304,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
               art="newspaper"
               title={S.parentsTitle}
               subtitle={S.parentsSubtitle}
-              onTap={() => push(CorePages.LoginParentScreen({ studentId: '' }))}
+              onTap={() => push(ParentsPages.LoginParentScreen({ studentId: '' }))}
             />
           )}
         </form>
@@ -309,11 +312,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
 
       <div className="option-tiles" data-testid="option-tiles">
         {offers.instructions && (
-          <button
-            type="button"
-            className="option-tile"
-            onClick={() => push(CorePages.InstructionsScreen({}))}
-          >
+          <button type="button" className="option-tile" onClick={() => push(ExamsPages.InstructionsScreen())}>
             <img className="option-tile-art" src={pictureUrl('assets/instructions.gif')} alt="" />
             {S.instructions}
           </button>
@@ -324,7 +323,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
               type="button"
               className="option-tile"
               aria-label={S.renew}
-              onClick={() => push(CorePages.PackageReserve({ packageCode: packageId }))}
+              onClick={() => push(ParentsPages.PackageReserve({ packageCode: packageId }))}
             >
               <img className="option-tile-art" src={pictureUrl('assets/images/subscribe.gif')} alt="" />
             </button>
@@ -332,13 +331,13 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
           </div>
         )}
         {offers.support && (
-          <button type="button" className="option-tile" onClick={() => push(CorePages.SupportChatScreen({}))}>
+          <button type="button" className="option-tile" onClick={() => push(ChatsPages.SupportChatScreen())}>
             <Lottie className="option-tile-art" src={pictureUrl('assets/ai/support.json')} autoplay loop />
             {S.support}
           </button>
         )}
         {offers.packages && (
-          <button type="button" className="option-tile" onClick={() => push(CorePages.PackagesScreen({}))}>
+          <button type="button" className="option-tile" onClick={() => push(ParentsPages.PackagesScreen())}>
             <img className="option-tile-art" src={pictureUrl('assets/registernew.gif')} alt="" />
             {S.packages}
           </button>

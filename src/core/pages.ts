@@ -1,35 +1,14 @@
-// The pages the app core opens, each loaded on first use and typed by its screen's arguments.
+// The pages of the app core, typed by their screens' arguments. Other subsystems open these pages
+// only through this list.
 
-import { lazy, type ComponentType } from 'react';
-import type { PageSpec } from '../nav/navigator';
-import type { DesktopWacthScreenProps } from '../courses/DesktopWacthScreen';
-import type { ExamScreenProps } from '../exams/ExamScreen';
-import type { LessonScreenProps } from '../courses/LessonScreen';
-import type { LessonViewerPageProps } from '../courses/LessonViewerPage';
-import type { LoginParentScreenProps } from '../parents/LoginParentScreen';
-import type { PackageReserveProps } from '../parents/PackageReserve';
-import type { PdfViewScreenProps } from '../courses/PdfViewScreen';
-import type { TeacherChatScreenProps } from '../chats/TeacherChatScreen';
-
-function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  const component = lazy(load) as unknown as ComponentType<object>;
-  return (props: P): PageSpec => ({ component, props });
-}
-
-type NoArgs = Record<string, never>;
+import { lazyPage } from '../nav/lazyPage';
+import { definePage } from '../nav/navigator';
+import type { LoginScreenProps } from './LoginScreen';
+import { SplashScreen } from './SplashScreen';
 
 export const CorePages = {
-  LessonScreen: lazyPage<LessonScreenProps>(() => import('../courses/LessonScreen')),
-  LessonViewerPage: lazyPage<LessonViewerPageProps>(() => import('../courses/LessonViewerPage')),
-  ExamScreen: lazyPage<ExamScreenProps>(() => import('../exams/ExamScreen')),
-  PdfViewScreen: lazyPage<PdfViewScreenProps>(() => import('../courses/PdfViewScreen')),
-  DesktopWacthScreen: lazyPage<DesktopWacthScreenProps>(() => import('../courses/DesktopWacthScreen')),
-  TeacherChatScreen: lazyPage<TeacherChatScreenProps>(() => import('../chats/TeacherChatScreen')),
-  SupportChatScreen: lazyPage<NoArgs>(() => import('../chats/SupportChatScreen')),
-  FreeCategoriesScreen: lazyPage<NoArgs>(() => import('../courses/FreeCategoriesScreen')),
-  RegistrationForm: lazyPage<NoArgs>(() => import('../parents/RegistrationForm')),
-  LoginParentScreen: lazyPage<LoginParentScreenProps>(() => import('../parents/LoginParentScreen')),
-  PackagesScreen: lazyPage<NoArgs>(() => import('../parents/PackagesScreen')),
-  PackageReserve: lazyPage<PackageReserveProps>(() => import('../parents/PackageReserve')),
-  InstructionsScreen: lazyPage<NoArgs>(() => import('../exams/InstructionsScreen')),
+  // The first page is bundled with the entry: while a lazy page loads it cannot yet refuse the back
+  // key, and a back then would leave the splash for the home page without any sign-in.
+  SplashScreen: definePage(SplashScreen),
+  LoginScreen: lazyPage<LoginScreenProps>(() => import('./LoginScreen')),
 };

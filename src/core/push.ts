@@ -4,11 +4,11 @@ import type { Navigator } from '../nav/navigator';
 import { settings } from '../config/settings';
 import { onMessageOpened, startOneSignal, type PushMessage } from '../platform/push';
 import { setWindowFlags } from '../platform/screen';
-import { CorePages } from './pages';
+import { ChatsPages } from '../chats/pages';
 
 /** Opens the student's own chat with the teacher; the message's contents play no part. */
 export function _handleMessage(nav: Navigator, _message?: PushMessage): void {
-  void nav.push(CorePages.TeacherChatScreen({ fromParent: '0', chatKey: '0' }));
+  void nav.push(ChatsPages.TeacherChatScreen({ fromParent: '0', chatKey: '0' }));
 }
 
 /**

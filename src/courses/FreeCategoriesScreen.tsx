@@ -1,7 +1,11 @@
+import type { NoArgs } from '../nav/lazyPage';
 import { PlaceholderPage } from '../widgets/PlaceholderPage';
 
+/** Opened without arguments. */
+export type FreeCategoriesScreenProps = NoArgs;
+
 /** The free lessons. Stands in until the real screen lands. */
-export function FreeCategoriesScreen() {
+export function FreeCategoriesScreen(_props: FreeCategoriesScreenProps) {
   return <PlaceholderPage name="FreeCategoriesScreen" />;
 }
 

@@ -1,7 +1,11 @@
+import type { NoArgs } from '../nav/lazyPage';
 import { PlaceholderPage } from '../widgets/PlaceholderPage';
 
+/** Opened without arguments. */
+export type InstructionsScreenProps = NoArgs;
+
 /** The instructions page. Stands in until the real screen lands. */
-export function InstructionsScreen() {
+export function InstructionsScreen(_props: InstructionsScreenProps) {
   return <PlaceholderPage name="InstructionsScreen" title={'التعليمات'} />;
 }
 

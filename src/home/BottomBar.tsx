@@ -3,14 +3,15 @@
 
 import { useEffect, useState } from 'react';
 import { useNav } from '../nav/hooks';
-import type { PageSpec } from '../nav/navigator';
+import type { AnyPageSpec } from '../nav/navigator';
 import { readOnce } from '../data/db';
 import { tryDbPath } from '../data/paths';
 import { readSetting, type Setting } from '../data/records';
 import { preferences } from '../platform/preferences';
 import { Anim } from './parts';
-import { P } from './pages';
 import { S } from './strings';
+import { CoursesPages } from '../courses/pages';
+import { HomePages } from './pages';
 import './home.css';
 
 export type TabKey = 'home' | 'categories' | 'camps' | 'resources' | 'menu';
@@ -22,7 +23,7 @@ interface TabDef {
   anim: string;
   width: number;
   fill: boolean;
-  page: () => PageSpec;
+  page: () => AnyPageSpec;
 }
 
 export const TABS: readonly TabDef[] = [
@@ -33,7 +34,7 @@ export const TABS: readonly TabDef[] = [
     anim: 'assets/ai/home.json',
     width: 100,
     fill: false,
-    page: () => P.HomeScreen({}, true),
+    page: () => HomePages.HomeScreen(),
   },
   {
     key: 'categories',
@@ -42,7 +43,7 @@ export const TABS: readonly TabDef[] = [
     anim: 'assets/ai/learning.json',
     width: 40,
     fill: true,
-    page: () => P.CategoriesScreen({}, true),
+    page: () => CoursesPages.CategoriesScreen(),
   },
   {
     key: 'camps',
@@ -51,7 +52,7 @@ export const TABS: readonly TabDef[] = [
     anim: 'assets/ai/bofire.json',
     width: 60,
     fill: true,
-    page: () => P.CampCategoriesScreen({}, true),
+    page: () => CoursesPages.CampCategoriesScreen(),
   },
   {
     key: 'resources',
@@ -60,7 +61,7 @@ export const TABS: readonly TabDef[] = [
     anim: 'assets/ai/idea.json',
     width: 40,
     fill: false,
-    page: () => P.ResourcesScreen({}, true),
+    page: () => CoursesPages.ResourcesScreen(),
   },
   {
     key: 'menu',
@@ -69,7 +70,7 @@ export const TABS: readonly TabDef[] = [
     anim: 'assets/ai/menu.json',
     width: 30,
     fill: true,
-    page: () => P.MenuScreen({ mode: '0' }, true),
+    page: () => HomePages.MenuScreen({ mode: '0' }),
   },
 ];
 

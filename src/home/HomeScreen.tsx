@@ -2,6 +2,7 @@
 // floating bell and the tab bar. Back asks whether to leave the app.
 
 import { useEffect, useState, type ReactNode } from 'react';
+import type { NoArgs } from '../nav/lazyPage';
 import { useBackHandler, useNav } from '../nav/hooks';
 import { readSetting, type Setting } from '../data/records';
 import { lockOrientation } from '../platform/orientation';
@@ -9,7 +10,6 @@ import { showLeaveAppQuestion } from '../widgets/dialogs';
 import { BottomBar } from './BottomBar';
 import { useIdentity, useNodeListener } from './hooks';
 import { Anim } from './parts';
-import { P } from './pages';
 import { Announce } from './sections/Announce';
 import { Categories } from './sections/Categories';
 import { Exams } from './sections/Exams';
@@ -18,7 +18,11 @@ import { LiveIndecator } from './sections/LiveIndecator';
 import { TimeTableSection } from './sections/TimeTableSection';
 import { TopStudentsSection } from './sections/TopStudentsSection';
 import { UnitContentSection } from './sections/UnitContentSection';
+import { HomePages } from './pages';
 import './home.css';
+
+/** Opened without arguments. */
+export type HomeScreenProps = NoArgs;
 
 type SwitchKey =
   | 'homePostersStatus'
@@ -47,7 +51,7 @@ const LAYOUT: ReadonlyArray<{ key: SwitchKey; render: () => ReactNode } | { gap:
   { gap: 10 },
 ];
 
-export function HomeScreen() {
+export function HomeScreen(_props: HomeScreenProps) {
   const nav = useNav();
   const identity = useIdentity();
   const [settings, setSettings] = useState<Setting>({});
@@ -80,7 +84,7 @@ export function HomeScreen() {
         className="home-bell"
         data-testid="home-bell"
         aria-label="التنبيهات"
-        onClick={() => void nav.replace(P.NotificationScreen({}, true), { motion: 'none' })}
+        onClick={() => void nav.replace(HomePages.NotificationScreen(), { motion: 'none' })}
       >
         <Anim name="assets/ai/bell.json" width={40} height={40} />
       </button>

@@ -16,9 +16,12 @@ import { menuUnitNodes, parentMenu, studentMenu, type MenuAction, type MenuEntry
 import { useIdentity, useListListener, useNodeListener } from './hooks';
 import { safeWebUrl } from './openLesson';
 import { Anim, NetImage, useScreenSize } from './parts';
-import { P } from './pages';
 import { S } from './strings';
 import { unitPage } from './sections/Categories';
+import { ChatsPages } from '../chats/pages';
+import { ExamsPages } from '../exams/pages';
+import { HomePages } from './pages';
+import { ParentsPages } from '../parents/pages';
 import './home.css';
 
 export function readMenuUnits(entries: readonly Entry[]): Category[] {
@@ -46,7 +49,12 @@ function EntryIcon({ entry }: { entry: MenuEntry }) {
   return <NetImage src={icon.network} style={{ width: 40, height: 40 }} fit="contain" />;
 }
 
-export function MenuScreen({ mode = '0' }: { mode?: string }) {
+export interface MenuScreenProps {
+  /** "1" the parents' menu; "0" (or anything else) the student's. */
+  mode?: string;
+}
+
+export function MenuScreen({ mode = '0' }: MenuScreenProps) {
   const nav = useNav();
   const identity = useIdentity();
   const size = useScreenSize();
@@ -73,7 +81,7 @@ export function MenuScreen({ mode = '0' }: { mode?: string }) {
     if (r.ok) setBubbleSheet(r.value);
   });
   useBackHandler(() => {
-    if (parent) void nav.replace(P.ParentWelcomeScreen({}, true));
+    if (parent) void nav.replace(ParentsPages.ParentWelcomeScreen());
     else void nav.replace('/');
   });
 
@@ -82,35 +90,35 @@ export function MenuScreen({ mode = '0' }: { mode?: string }) {
       case 'unit':
         return void nav.push(unitPage(action.unit as Category, 1));
       case 'live':
-        return void nav.push(P.LiveScreen());
+        return void nav.push(ChatsPages.LiveScreen());
       case 'inbox':
-        return void nav.push(P.ChatListScreen());
+        return void nav.push(ChatsPages.ChatListScreen());
       case 'bubbleSheet':
-        if (bubbleSheet?.status === '1') return void nav.push(P.PdfBubbleSheetScreen());
+        if (bubbleSheet?.status === '1') return void nav.push(ExamsPages.PdfBubbleSheetScreen());
         return void showCallback(nav, S.menu.bubbleTitle, S.menu.bubbleMessage, S.menu.ok);
       case 'paperExam':
-        return void nav.push(P.ExamReserveScreen());
+        return void nav.push(ExamsPages.ExamReserveScreen());
       case 'competition':
-        return void nav.push(P.CompetitionScreen());
+        return void nav.push(ExamsPages.CompetitionScreen());
       case 'grades':
-        return void nav.push(P.MyResultsScreen());
+        return void nav.push(ExamsPages.MyResultsScreen());
       case 'top':
-        return void nav.push(P.SuperiorScreen());
+        return void nav.push(ExamsPages.SuperiorScreen());
       case 'plan':
-        return void nav.push(P.MonthlyPlanTileScreen());
+        return void nav.push(HomePages.MonthlyPlanTileScreen());
       case 'appointment':
-        return void nav.push(P.DateSelectionPicker());
+        return void nav.push(ExamsPages.DateSelectionPicker());
       case 'chat':
-        return void nav.push(P.TeacherChatScreen({ fromParent: action.fromParent, chatKey: '0' }));
+        return void nav.push(ChatsPages.TeacherChatScreen({ fromParent: action.fromParent, chatKey: '0' }));
       case 'support':
-        return void nav.push(P.SupportChatScreen());
+        return void nav.push(ChatsPages.SupportChatScreen());
       case 'web': {
         const url = safeWebUrl(action.url);
-        if (url) void nav.push(P.MenuWebViewScreen({ url }));
+        if (url) void nav.push(HomePages.MenuWebViewScreen({ url }));
         return;
       }
       case 'parentGrades':
-        return void nav.push(P.ExamsReports());
+        return void nav.push(ParentsPages.ExamsReports());
     }
   };
 

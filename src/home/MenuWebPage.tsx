@@ -17,7 +17,11 @@ const SANDBOX = {
   legacy: 'allow-scripts allow-forms',
 } as const;
 
-export function MenuWebViewScreen({ url }: { url: string }) {
+export interface MenuWebViewScreenProps {
+  url: string;
+}
+
+export function MenuWebViewScreen({ url }: MenuWebViewScreenProps) {
   const nav = useNav();
   const { width, height } = useScreenSize();
   const [osVersion, setOsVersion] = useState<string | null>(null);

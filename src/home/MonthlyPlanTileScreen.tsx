@@ -1,12 +1,16 @@
 // The monthly plan as a screen of its own, opened from both menus.
 
+import type { NoArgs } from '../nav/lazyPage';
 import { BandedPage, EmptyPanel, useScreenSize } from './parts';
 import { PlanRows, usePlanEntries } from './PlanRows';
 import { S } from './strings';
 import { useOpenTarget } from './useOpenLesson';
 import './home.css';
 
-export function MonthlyPlanTileScreen() {
+/** Opened without arguments. */
+export type MonthlyPlanTileScreenProps = NoArgs;
+
+export function MonthlyPlanTileScreen(_props: MonthlyPlanTileScreenProps) {
   const size = useScreenSize();
   const { entries, haveData } = usePlanEntries();
   const openTarget = useOpenTarget('plan');

@@ -1,6 +1,7 @@
 // The notices of the student's stage, newest key first; a tap opens the notice's target.
 
 import { useEffect, useState } from 'react';
+import type { NoArgs } from '../nav/lazyPage';
 import { useBackHandler, useNav } from '../nav/hooks';
 import { AppIcon } from '../assets/AppIcon';
 import { Annouce, notificationsById, readList } from '../data/records';
@@ -13,6 +14,9 @@ import { S } from './strings';
 import { useOpenTarget } from './useOpenLesson';
 import { VoicePlayer } from './VoicePlayer';
 import './home.css';
+
+/** Opened without arguments. */
+export type NotificationScreenProps = NoArgs;
 
 export function readNotifications(value: unknown): Annouce[] {
   return readList(value, Annouce.fromMap, { keyField: 'id', order: notificationsById });
@@ -58,7 +62,7 @@ function NoticeCard({ n, onTap, width }: { n: Annouce; onTap: () => void; width:
   );
 }
 
-export function NotificationScreen() {
+export function NotificationScreen(_props: NotificationScreenProps) {
   const nav = useNav();
   const identity = useIdentity();
   const size = useScreenSize();

@@ -6,9 +6,32 @@ import { Lesson } from '../data/records';
 import { showNoActiveDialog } from '../widgets/dialogs';
 import { showOptions } from '../widgets/LessonOptions';
 import { readIdentity, readSegments, writeEmptyAt } from './hooks';
-import { createTapGuard, openLesson, type OpenLessonOptions, type OpenOutcome } from './openLesson';
+import {
+  createTapGuard,
+  openLesson,
+  type LessonRoute,
+  type OpenLessonOptions,
+  type OpenOutcome,
+} from './openLesson';
+import type { AnyPageSpec } from '../nav/navigator';
 import { resolveTarget, type NoticeLike, type PlanEntryLike, type TargetAction } from './noticeTarget';
-import { P, examScreenPage, lessonViewerPage, pageForRoute } from './pages';
+import { CoursesPages } from '../courses/pages';
+import { ExamsPages } from '../exams/pages';
+import { HomePages } from './pages';
+
+/** The page of a lesson route of the opening rule. */
+function pageForRoute(route: LessonRoute<Lesson>): AnyPageSpec {
+  switch (route.kind) {
+    case 'exam':
+      return ExamsPages.ExamScreen({ examId: route.examId, title: route.title });
+    case 'pdf':
+      return CoursesPages.PdfViewScreen({ url: route.url, landscape: route.landscape });
+    case 'viewer':
+      return CoursesPages.LessonViewerPage({ lesson: route.lesson });
+    case 'video':
+      return CoursesPages.VideoPlayerPage({ url: route.url, type: route.type });
+  }
+}
 
 /** How long a newly opened page takes to cover the one that opened it. */
 const ENTRANCE_MS = 400;
@@ -82,19 +105,22 @@ export function useOpenTarget(
           });
           switch (action.kind) {
             case 'notifications':
-              void nav.replace(P.NotificationScreen({}, true));
+              void nav.replace(HomePages.NotificationScreen());
               break;
             case 'exam':
-              void nav.replace(examScreenPage(action.examId, action.title));
+              void nav.replace(ExamsPages.ExamScreen({ examId: action.examId, title: action.title }));
               break;
             case 'web':
-              await Promise.race([nav.push(P.MenuWebViewScreen({ url: action.url })), entrance()]);
+              await Promise.race([nav.push(HomePages.MenuWebViewScreen({ url: action.url })), entrance()]);
               break;
             case 'options':
               void showOptions(nav, action.lesson);
               break;
             case 'viewer':
-              await Promise.race([nav.push(lessonViewerPage(action.lesson)), entrance()]);
+              await Promise.race([
+                nav.push(CoursesPages.LessonViewerPage({ lesson: action.lesson })),
+                entrance(),
+              ]);
               break;
             case 'noAccess':
               void showNoActiveDialog(nav);

@@ -4,9 +4,11 @@
 // are released exactly then and late answers of asynchronous work can be dropped.
 
 import type { ComponentType, ReactNode } from 'react';
+import type { RouteName } from './routeNames';
 import * as stack from './stack';
 import type { AnyPageSpec, Entry, Motion, PageEntry, PageSpec, Step } from './stack';
 
+export type { RouteName } from './routeNames';
 export type { AnyPageSpec, Entry, Motion, PageSpec } from './stack';
 
 /** A named route: the page it builds, the arguments it always gets, and whether it is top-level. */
@@ -16,10 +18,11 @@ export interface RouteDef {
   topLevel?: boolean;
 }
 
-export type RouteTable = Record<string, RouteDef>;
+/** The pages of the named routes. The app's table covers every `RouteName`. */
+export type RouteTable<R extends string = string> = Record<R, RouteDef>;
 
 /** Where a page or dialog is going: a page spec, or a route name of the table. */
-export type Target = AnyPageSpec | string;
+export type Target<R extends string = RouteName> = AnyPageSpec | R;
 
 export interface ReplaceOptions {
   /** 'default' fades the new page in; 'none' is the tab switch: the new page takes the old one's place. */
@@ -40,14 +43,18 @@ export interface SpinnerHandle {
 /** The back-key handlers a page registered, the latest first. Return false to let back pop the page. */
 export type BackHandler = () => boolean | void;
 
-export interface Navigator {
-  push<R = unknown>(target: Target, args?: object): Promise<R | undefined>;
+/** The page stack; `N` is the route names it knows (the app's `RouteName` unless told). */
+export interface Navigator<N extends string = RouteName> {
+  push<R = unknown>(target: Target<N>, args?: object): Promise<R | undefined>;
   pop(result?: unknown): void;
-  replace<R = unknown>(target: Target, options?: ReplaceOptions & { args?: object }): Promise<R | undefined>;
-  clearAndOpen<R = unknown>(target: Target, args?: object): Promise<R | undefined>;
+  replace<R = unknown>(
+    target: Target<N>,
+    options?: ReplaceOptions & { args?: object },
+  ): Promise<R | undefined>;
+  clearAndOpen<R = unknown>(target: Target<N>, args?: object): Promise<R | undefined>;
   replaceEntry<R = unknown>(
     entryId: string,
-    target: Target,
+    target: Target<N>,
     options?: ReplaceOptions & { args?: object },
   ): Promise<R | undefined>;
   removeEntry(entryId: string, result?: unknown): void;
@@ -64,15 +71,15 @@ export interface Navigator {
   signalOf(entryId: string): AbortSignal;
   addBackHandler(entryId: string, handler: BackHandler): () => void;
   /** Builds the page of a route name; an unknown name gives the home page. */
-  resolve(target: Target, args?: object): AnyPageSpec;
+  resolve(target: Target<N>, args?: object): AnyPageSpec;
 }
 
-export interface NavigatorOptions {
-  routes: RouteTable;
+export interface NavigatorOptions<N extends string> {
+  routes: RouteTable<N>;
   /** The route that back opens when it would empty the stack, and that unknown names open. */
-  home?: string;
+  home?: N;
   /** The first page (none: the stack starts empty until something is opened). */
-  initial?: Target;
+  initial?: Target<N>;
 }
 
 /** Builds a page spec from a component and its props, typed by the component. */
@@ -84,6 +91,18 @@ export function page<P extends object>(
   return { component, props, topLevel: options.topLevel };
 }
 
+/** The arguments of a page builder: none at all for a screen whose arguments are all optional. */
+export type PageArgs<P extends object> = Record<never, never> extends P ? [props?: P] : [props: P];
+
+/** A page declared once: called with the screen's arguments it gives the page to open. */
+export interface PageBuilder<P extends object> {
+  (...args: PageArgs<P>): PageSpec<P>;
+  readonly component: ComponentType<P>;
+  readonly topLevel: boolean;
+  /** The page as a named route of the table, with the arguments the route always passes. */
+  route(...args: PageArgs<P>): RouteDef;
+}
+
 /**
  * Declares a page once with what is fixed about it; the result builds a spec from the arguments:
  * `const LessonPage = definePage(LessonViewerPage); nav.push(LessonPage({ lesson }))`.
@@ -91,14 +110,27 @@ export function page<P extends object>(
 export function definePage<P extends object>(
   component: ComponentType<P>,
   options: { topLevel?: boolean } = {},
-) {
-  const build = (props: P): PageSpec<P> => ({ component, props, topLevel: options.topLevel });
-  build.component = component;
-  return build;
+): PageBuilder<P> {
+  const topLevel = options.topLevel ?? false;
+  const propsOf = (args: PageArgs<P>): P => (args[0] ?? {}) as P;
+  const build = (...args: PageArgs<P>): PageSpec<P> => ({
+    component,
+    props: propsOf(args),
+    topLevel: options.topLevel,
+  });
+  return Object.assign(build, {
+    component,
+    topLevel,
+    route: (...args: PageArgs<P>): RouteDef => ({
+      component: component as ComponentType<never>,
+      props: propsOf(args),
+      topLevel,
+    }),
+  });
 }
 
-export function createNavigator(options: NavigatorOptions): Navigator {
-  const home = options.home ?? '/';
+export function createNavigator<N extends string>(options: NavigatorOptions<N>): Navigator<N> {
+  const home = options.home ?? ('/' as N);
   let entries: Entry[] = [];
   let counter = 0;
   const listeners = new Set<() => void>();
@@ -108,17 +140,17 @@ export function createNavigator(options: NavigatorOptions): Navigator {
 
   const nextId = () => `e${++counter}`;
 
-  function resolve(target: Target, args?: object): AnyPageSpec {
+  function resolve(target: Target<N>, args?: object): AnyPageSpec {
     if (typeof target !== 'string') return args ? { ...target, props: { ...target.props, ...args } } : target;
     const known = Object.prototype.hasOwnProperty.call(options.routes, target);
-    const name = known ? target : home;
+    const name: N = known ? target : home;
     const def = options.routes[name];
     if (!def) throw new Error(`No page for the route "${name}"`);
     const props = known ? { ...def.props, ...args } : { ...def.props };
     return { component: def.component as ComponentType<object>, props, route: name, topLevel: def.topLevel };
   }
 
-  function pageEntry(target: Target, motion: Motion, args?: object): PageEntry {
+  function pageEntry(target: Target<N>, motion: Motion, args?: object): PageEntry {
     return { kind: 'page', id: nextId(), spec: resolve(target, args), motion, revealed: 0 };
   }
 
@@ -166,7 +198,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     return o?.motion === 'none' ? 'none' : 'fade';
   }
 
-  const nav: Navigator = {
+  const nav: Navigator<N> = {
     push(target, args) {
       return open(pageEntry(target, 'push', args), (e) => stack.push(entries, e));
     },

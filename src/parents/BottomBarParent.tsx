@@ -2,8 +2,9 @@
 // each tab puts its page in the current page's place without a transition.
 
 import { useNav } from '../nav/hooks';
+import type { RouteName } from '../nav/navigator';
 
-const TABS: { key: string; label: string; route?: string }[] = [
+const TABS: { key: string; label: string; route?: RouteName }[] = [
   { key: 'home', label: 'home', route: '/reports' },
   { key: 'lessonsReports', label: 'lessonsReports' },
   { key: 'examsReports', label: 'examsReports' },

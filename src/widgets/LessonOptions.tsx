@@ -1,9 +1,10 @@
 import { useNav } from '../nav/hooks';
 import type { Navigator } from '../nav/navigator';
 import { AppIcon } from '../assets/AppIcon';
-import { CorePages } from '../core/pages';
 import { ICON, S } from '../core/strings';
 import type { Lesson } from '../data/records/course';
+import { CoursesPages } from '../courses/pages';
+import { ExamsPages } from '../exams/pages';
 import './widgets.css';
 
 function OptionRow({
@@ -32,7 +33,9 @@ function LessonOptions({ lesson, close }: { lesson: Lesson; close: () => void })
   const openPart = (part: 1 | 2) => {
     const kind = part === 1 ? lesson.yt1 : lesson.yt2;
     void nav.push(
-      kind === 'webview' ? CorePages.LessonScreen({ lesson, part }) : CorePages.LessonViewerPage({ lesson }),
+      kind === 'webview'
+        ? CoursesPages.LessonScreen({ lesson, part })
+        : CoursesPages.LessonViewerPage({ lesson }),
     );
   };
   return (
@@ -63,7 +66,7 @@ function LessonOptions({ lesson, close }: { lesson: Lesson; close: () => void })
           text={S.partialExam}
           testId="lesson-option-exam"
           onTap={() =>
-            void nav.replace(CorePages.ExamScreen({ examId: lesson.examId, title: S.partialExam }))
+            void nav.replace(ExamsPages.ExamScreen({ examId: lesson.examId, title: S.partialExam }))
           }
         />
       )}
@@ -72,7 +75,7 @@ function LessonOptions({ lesson, close }: { lesson: Lesson; close: () => void })
           icon={ICON.lessonPdf}
           text={S.pdfAttachments}
           testId="lesson-option-pdf"
-          onTap={() => void nav.push(CorePages.PdfViewScreen({ url: lesson.pdf, landscape: '0' }))}
+          onTap={() => void nav.push(CoursesPages.PdfViewScreen({ url: lesson.pdf, landscape: '0' }))}
         />
       )}
       {lesson.computer !== '0' && (
@@ -80,7 +83,7 @@ function LessonOptions({ lesson, close }: { lesson: Lesson; close: () => void })
           icon={ICON.lessonComputer}
           text={S.watchOnComputer}
           testId="lesson-option-computer"
-          onTap={() => void nav.push(CorePages.DesktopWacthScreen({ lesson }))}
+          onTap={() => void nav.push(CoursesPages.DesktopWacthScreen({ lesson }))}
         />
       )}
       <button type="button" className="lesson-options-close" onClick={close}>

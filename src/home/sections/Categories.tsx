@@ -8,8 +8,8 @@ import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { SideTitle } from '../../widgets/SideTitle';
 import { useIdentity, useNodeListener } from '../hooks';
 import { NetImage, useScreenSize } from '../parts';
-import { P } from '../pages';
 import { S } from '../strings';
+import { CoursesPages } from '../../courses/pages';
 
 export function readUnits(value: unknown): Category[] {
   return readList(value, Category.fromMap, { keyField: 'id', order: byCategoryId });
@@ -18,8 +18,8 @@ export function readUnits(value: unknown): Category[] {
 /** The content screen of a unit, or its sub-units page when it has at least `subsFrom` sub-units. */
 export function unitPage(unit: Category, subsFrom: number) {
   return unit.cats.length >= subsFrom
-    ? P.SubCategoriesScreen({ id: unit.id, title: unit.title, image: unit.image })
-    : P.ContentScreen({
+    ? CoursesPages.SubCategoriesScreen({ id: unit.id, title: unit.title, image: unit.image })
+    : CoursesPages.ContentScreen({
         id: unit.id,
         title: unit.title,
         unitcolor: unit.unitcolor,

@@ -10,8 +10,8 @@ import { SideTitle } from '../../widgets/SideTitle';
 import { readIdentity, readSegments, useIdentity, useNodeListener } from '../hooks';
 import { createTapGuard, hasAccess } from '../openLesson';
 import { isValidSegment } from '../../data/paths';
-import { examScreenPage } from '../pages';
 import { S } from '../strings';
+import { ExamsPages } from '../../exams/pages';
 
 export function Exams() {
   const nav = useNav();
@@ -29,7 +29,8 @@ export function Exams() {
         if (!isValidSegment(studentId)) return;
         if (await hasAccess(readSegments, studentId, [exam.monthCheck])) {
           // An empty exam id would make the exam screen follow the whole exam node.
-          if (isValidSegment(exam.examId)) void nav.replace(examScreenPage(exam.examId, exam.title));
+          if (isValidSegment(exam.examId))
+            void nav.replace(ExamsPages.ExamScreen({ examId: exam.examId, title: exam.title }));
         } else {
           void showNoActiveDialog(nav);
         }

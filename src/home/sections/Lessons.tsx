@@ -10,8 +10,8 @@ import { clampIndex } from '../homeLogic';
 import { useIdentity, useNodeListener } from '../hooks';
 import { LESSON_LISTS, safeWebUrl } from '../openLesson';
 import { NetImage, useScreenSize } from '../parts';
-import { P } from '../pages';
 import { useOpenLesson } from '../useOpenLesson';
+import { ParentsPages } from '../../parents/pages';
 
 /** Featured items keep their own `key` (the child key is not copied), in the delivered order. */
 export function readFeatured(node: unknown): Lesson[] {
@@ -44,7 +44,7 @@ export function Lessons() {
         return;
       }
       case 'form':
-        void nav.push(P.FormBuilderDynamic({ formId: item.formId }));
+        void nav.push(ParentsPages.FormBuilderDynamic({ formId: item.formId }));
         return;
       default:
         void open(item);

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { useNav } from '../../nav/hooks';
 import { Live } from '../../data/records';
 import { useIdentity, useNodeListener } from '../hooks';
-import { P } from '../pages';
 import { S } from '../strings';
+import { ChatsPages } from '../../chats/pages';
 
 export function LiveIndecator() {
   const nav = useNav();
@@ -27,7 +27,7 @@ export function LiveIndecator() {
       type="button"
       className="live-banner"
       data-testid="live-banner"
-      onClick={() => void nav.push(P.LiveScreen())}
+      onClick={() => void nav.push(ChatsPages.LiveScreen())}
     >
       {S.liveNow}
     </button>

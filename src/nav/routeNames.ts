@@ -1,0 +1,13 @@
+// The named routes of the app. The route table (`src/app/routes.tsx`) gives each its page, and a
+// name missing here does not compile where a page is opened by name.
+
+export type RouteName =
+  | '/'
+  | '/categories'
+  | '/resources'
+  | '/notification'
+  | '/menu'
+  | '/login'
+  | '/live_stream'
+  | '/splash'
+  | '/reports';
