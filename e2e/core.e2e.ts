@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { appTest, type App } from './harness';
 import { S, SIGNIN_MESSAGES } from '../src/core/strings';
+import { S as Shared } from '../src/widgets/strings';
 
 const SIGN_IN_WAIT = 20_000;
 
@@ -27,7 +28,7 @@ async function expectMessage(app: App, result: 0 | 1 | 3 | 5): Promise<void> {
   const m = SIGNIN_MESSAGES[result];
   assert.equal((await dialog.locator('.msg-dialog-title-text').innerText()).trim(), m.title);
   assert.equal((await dialog.locator('.msg-dialog-message').innerText()).trim(), m.message);
-  await dialog.getByRole('button', { name: S.close }).click();
+  await dialog.getByRole('button', { name: Shared.close }).click();
   await dialog.waitFor({ state: 'detached' });
   // The student stays on the sign-in screen and nothing of a session is stored.
   await shownPage(app.page, '/login').waitFor();
@@ -199,15 +200,15 @@ appTest('back on the sign-in screen asks whether to leave; "عودة" keeps the 
   await openSignIn(app);
   await app.back();
   const dialog = app.page.getByTestId('leave-dialog');
-  await dialog.getByText(S.leaveQuestion).waitFor();
-  await dialog.getByRole('button', { name: S.leaveNo }).click();
+  await dialog.getByText(Shared.leaveQuestion).waitFor();
+  await dialog.getByRole('button', { name: Shared.leaveNo }).click();
   await dialog.waitFor({ state: 'detached' });
   await shownPage(app.page, '/login').waitFor();
   await app.back();
   const exited = app.page.evaluate(
     () => new Promise<boolean>((r) => window.addEventListener('app-exit', () => r(true), { once: true })),
   );
-  await app.page.getByTestId('leave-dialog').getByRole('button', { name: S.leaveYes }).click();
+  await app.page.getByTestId('leave-dialog').getByRole('button', { name: Shared.leaveYes }).click();
   assert.equal(await exited, true);
 });
 
@@ -286,7 +287,7 @@ appTest('the contacts dialog lists the phone numbers in order', async (app) => {
   await dialog.getByText(S.contactsTitle).waitFor();
   const names = await dialog.locator('.contact-name').allInnerTexts();
   assert.deepEqual(names, ['سكرتارية المنيا', 'واتساب الدعم']);
-  await dialog.getByRole('button', { name: S.close }).click();
+  await dialog.getByRole('button', { name: Shared.close }).click();
   await dialog.waitFor({ state: 'detached' });
 });
 

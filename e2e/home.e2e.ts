@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { appTest, type App } from './harness';
 import { STUDENT, screen, shown, signInToHome as signIn } from './steps';
-import { S } from '../src/core/strings';
+import { S } from '../src/widgets/strings';
 
 const SUPERVISOR = '100300';
 

@@ -10,6 +10,8 @@ import { ParentsPages } from '../parents/pages';
 export const routes: RouteTable<RouteName> = {
   '/': HomePages.HomeScreen.route(),
   '/categories': CoursesPages.CategoriesScreen.route(),
+  // The camps tab of the students' tab bar.
+  '/camps': CoursesPages.CampCategoriesScreen.route(),
   '/resources': CoursesPages.ResourcesScreen.route(),
   '/notification': HomePages.NotificationScreen.route(),
   '/menu': HomePages.MenuScreen.route({ mode: '0' }),

@@ -1,43 +1,27 @@
+// The student sign-in: the code form or, for a stored student, the welcome card; the offers that
+// the stage's settings switch on; the contact row; and the maintenance dialog while the stage is
+// off line (its data in `useLoginData`).
+
 import { LottieLight as Lottie } from 'lottie-react';
 import { useIonToast } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useBackHandler, useNav, usePageSignal } from '../nav/hooks';
-import type { Navigator } from '../nav/navigator';
-import { settings } from '../config/settings';
-import { listen, readList, readOnce } from '../data/db';
-import { tryDbPath } from '../data/paths';
-import { readSetting, type Setting } from '../data/records/setting';
-import { openExternal } from '../platform/links';
-import { lockOrientation } from '../platform/orientation';
-import { preferences } from '../platform/preferences';
 import '../assets/icons.css';
-import { pictureUrl } from '../widgets/assetPath';
-import {
-  showIconMessage,
-  showLeaveAppQuestion,
-  showMaintenance,
-  type MaintenanceHandle,
-} from '../widgets/dialogs';
-import { login, appLoginDeps } from './login';
-import {
-  isPlainPhone,
-  loginOffers,
-  maintenanceStep,
-  phoneOpenMode,
-  readPageEntries,
-  readPhoneEntries,
-  typedCode,
-  youtubeRedirectUrl,
-  type PageEntry,
-  type PhoneEntry,
-} from './loginLogic';
-import { openOutside, type OutsideMode } from './links';
-import { readStage, readStoredStudent } from './session';
-import { S, SIGNIN_MESSAGES } from './strings';
 import { ChatsPages } from '../chats/pages';
+import { settings } from '../config/settings';
 import { CoursesPages } from '../courses/pages';
 import { ExamsPages } from '../exams/pages';
+import { useBackHandler, useNav, usePageSignal } from '../nav/hooks';
+import type { Navigator } from '../nav/navigator';
 import { ParentsPages } from '../parents/pages';
+import { lockOrientation } from '../platform/orientation';
+import { pictureUrl } from '../widgets/assetPath';
+import { showIconMessage, showLeaveAppQuestion } from '../widgets/dialogs';
+import { opener, showFacebookData, showPhoneNumbers } from './ContactDialogs';
+import { openOutside } from './links';
+import { appLoginDeps, login } from './login';
+import { loginOffers, typedCode, youtubeRedirectUrl } from './loginLogic';
+import { S, SIGNIN_MESSAGES } from './strings';
+import { useLoginData } from './useLoginData';
 import './core.css';
 
 export interface LoginScreenProps {
@@ -45,82 +29,16 @@ export interface LoginScreenProps {
   studentId: string;
 }
 
-type StoredStudent = Awaited<ReturnType<typeof readStoredStudent>>;
-
-const opener = async (url: string, mode: OutsideMode) => {
-  await openExternal(url, mode);
-};
-
 /** The long toast duration of the platform. */
 const LONG_TOAST_MS = 3500;
 
-function showPhoneNumbers(nav: Navigator, phones: readonly PhoneEntry[]) {
-  void nav.showDialog((close) => (
-    <div className="contacts-dialog" dir="rtl" data-testid="contacts-dialog">
-      <div className="contacts-title">{S.contactsTitle}</div>
-      {phones.map((p, i) => (
-        <button
-          key={i}
-          type="button"
-          className="contact-row"
-          onClick={() => void openOutside(p.phonenumber, phoneOpenMode(p), opener)}
-        >
-          <img
-            src={pictureUrl(isPlainPhone(p) ? 'assets/images/phoneicon.png' : 'assets/images/whatsapp.png')}
-            alt=""
-          />
-          <span className="contact-row-texts">
-            <span className="contact-name">{p.name}</span>
-            <span className="contact-times">{p.times}</span>
-          </span>
-        </button>
-      ))}
-      <button type="button" className="contacts-close" onClick={() => close()}>
-        {S.close}
-      </button>
-    </div>
-  ));
-}
-
-function showFacebookData(nav: Navigator, pages: readonly PageEntry[]) {
-  void nav.showDialog((close) => (
-    <div className="contacts-dialog" dir="rtl" data-testid="pages-dialog">
-      <div className="contacts-title">{S.pagesTitle}</div>
-      <p className="contacts-note">{S.pagesNote}</p>
-      {pages.map((p, i) => (
-        <button
-          key={i}
-          type="button"
-          className="contact-row"
-          onClick={() => void openOutside(p.url, 'nonBrowser', opener)}
-        >
-          {p.img ? <img src={p.img} alt="" /> : null}
-          <span className="contact-name">{p.name}</span>
-        </button>
-      ))}
-      <button type="button" className="contacts-close" onClick={() => close()}>
-        {S.close}
-      </button>
-    </div>
-  ));
-}
-
-/**
- * The student sign-in: the code form or, for a stored student, the welcome card; the offers that
- * the stage's settings switch on; and the maintenance dialog while the stage is off line.
- */
 export function LoginScreen({ studentId }: LoginScreenProps) {
   const nav = useNav();
   const signal = usePageSignal();
   const [presentToast] = useIonToast();
   const [code, setCode] = useState(() => typedCode(studentId));
   const [fieldText, setFieldText] = useState(studentId);
-  const [stored, setStored] = useState<StoredStudent>(null);
-  const [setting, setSetting] = useState<Setting>({});
-  const [phones, setPhones] = useState<PhoneEntry[]>([]);
-  const [pages, setPages] = useState<PageEntry[]>([]);
-  const [packageId, setPackageId] = useState('');
-  const maintenance = useRef<MaintenanceHandle | null>(null);
+  const { setting, stored, packageId, phones, pages } = useLoginData(nav, signal);
   const signingIn = useRef(false);
 
   useBackHandler(() => void showLeaveAppQuestion(nav));
@@ -128,62 +46,6 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
   useEffect(() => {
     void lockOrientation('portrait');
   }, []);
-
-  useEffect(() => {
-    let stop: (() => void) | undefined;
-    void readStage(preferences).then((stage) => {
-      const path = tryDbPath('settings', stage);
-      if (signal.aborted || !path) return;
-      stop = listen(path, (value) => {
-        const copy = readSetting(value, 'studentSignIn');
-        const next = copy.ok ? copy.value : null;
-        if (next) setSetting(next);
-        const step = maintenanceStep(next, maintenance.current !== null);
-        const title = next?.offlineMessageTitle ?? '';
-        const body = next?.offlineMessageBody ?? '';
-        if (step === 'show') maintenance.current = showMaintenance(nav, title, body);
-        else if (step === 'update') maintenance.current?.update(title, body);
-        else if (step === 'close') {
-          maintenance.current?.close();
-          maintenance.current = null;
-        }
-      });
-    });
-    return () => {
-      stop?.();
-      maintenance.current?.close();
-      maintenance.current = null;
-    };
-  }, [nav, signal]);
-
-  // The stored student, and the package of the student's user record for the renewal tile.
-  useEffect(() => {
-    void readStoredStudent(preferences).then((student) => {
-      if (signal.aborted || !student) return;
-      setStored(student);
-      const path = tryDbPath('users', student.studentId, 'packageId');
-      if (!path) return;
-      readOnce(path).then(
-        (value) => {
-          if (!signal.aborted && (typeof value === 'string' || typeof value === 'number'))
-            setPackageId(String(value));
-        },
-        () => undefined,
-      );
-    });
-  }, [signal]);
-
-  // The office's phone numbers and pages for the contact dialogs.
-  useEffect(() => {
-    readList(['phonenumbers']).then(
-      (entries) => !signal.aborted && setPhones(readPhoneEntries(entries)),
-      () => undefined,
-    );
-    readList(['facebook']).then(
-      (entries) => !signal.aborted && setPages(readPageEntries(entries)),
-      () => undefined,
-    );
-  }, [signal]);
 
   const offers = useMemo(() => loginOffers(setting, stored !== null), [setting, stored]);
 

@@ -15,7 +15,7 @@ import {
 } from '../data/firebase';
 import { tryDbPath } from '../data/paths';
 import { login, type LoginDeps, type LoginUi } from './login';
-import type { KeyValueStore } from './session';
+import type { KeyValueStore } from '../data/session';
 import { LoginClass, type SignInCode } from './signin';
 
 let backend: RunningBackend;

@@ -7,7 +7,12 @@ import { signInWithToken, signOut } from '../data/firebase';
 import { tryDbPath } from '../data/paths';
 import { getAppBuildNumber, getAppVersion, getPackageName } from '../platform/device';
 import { preferences } from '../platform/preferences';
-import { profileFromUserRecord, storeProfile, type KeyValueStore, type StudentProfile } from './session';
+import {
+  profileFromUserRecord,
+  storeProfile,
+  type KeyValueStore,
+  type StudentProfile,
+} from '../data/session';
 import { LoginClass, messageCodeFor, type SignInCode, type SignInResult } from './signin';
 
 /** What the sign-in screen lends the sequence. */

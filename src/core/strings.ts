@@ -3,16 +3,11 @@
 
 export const APP_TITLE = 'زنترول الانجليزي';
 
-/** Icon glyphs of the "new-icons" font used by the sign-in messages and dialogs. */
+/** Icon glyphs of the "new-icons" font used by the sign-in messages. */
 export const ICON = {
   loginProblem: 0xf171,
   subscriptionEnded: 0xf172,
   subscriptionNotStarted: 0xf111,
-  confirm: 61809,
-  lessonPart: 61700,
-  lessonExam: 61735,
-  lessonPdf: 61768,
-  lessonComputer: 61764,
 } as const;
 
 /** The message of each refused sign-in, keyed by the result of the request. */
@@ -42,8 +37,6 @@ export const SIGNIN_MESSAGES = {
 } as const;
 
 export const S = {
-  close: 'إغلاق',
-
   // Sign-in form
   signInTitle: 'تسجيل الدخول',
   signInLine: 'يرجى كتابة كود الدخول المستلم من السكرتارية',
@@ -77,28 +70,4 @@ export const S = {
 
   credit: 'تصميم وتطوير فريق زنترول التقني',
   versionLabel: 'الإصدار 9.0.0 - 2024',
-
-  // Leave-the-app question
-  leaveQuestion: 'هل ترغب في إغلاق التطبيق؟',
-  leaveYes: 'نعم',
-  leaveNo: 'عودة',
-
-  // No-access dialog
-  noAccessTitle: 'ليس لديك صلاحية',
-  noAccessMessage:
-    'ليس لديك الصلاحية للدخول لهذا المحتوى، يرجى التأكد من إشتركك بهذا المحتوى والمحاولة مرة اخرى',
-  noAccessButton: 'رجوع',
-
-  // Confirmation dialog
-  confirmTitle: 'هل انت متأكد من البيانات؟',
-  confirmContinue: 'المتابعة',
-  confirmCancel: 'الغاء',
-
-  // Lesson options dialog
-  partialExam: 'إمتحان جزئي',
-  pdfAttachments: 'مرفقات PDF',
-  watchOnComputer: 'مشاهدة على الكمبيوتر',
-
-  // Placeholder pages of screens still to come
-  placeholderNote: 'هذه الصفحة قيد الإنشاء',
 } as const;

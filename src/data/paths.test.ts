@@ -2,13 +2,23 @@ import { describe, expect, it } from 'vitest';
 import {
   DbPath,
   InvalidPathError,
+  bubbleSheetPath,
+  campsPath,
   dbPath,
+  desktopRequestPath,
   isValidSegment,
   isValidStorageSegment,
+  lessonPath,
+  livePath,
   segment,
+  settingsPath,
   storagePath,
   toDbPath,
+  topStudentsPath,
   tryDbPath,
+  unitsPath,
+  userKeyPath,
+  userPath,
 } from './paths';
 
 describe('isValidSegment', () => {
@@ -108,5 +118,30 @@ describe('storagePath', () => {
     expect(storagePath('images', '123', '1700.jpg')).toBe('images/123/1700.jpg');
     expect(() => storagePath('images', '', '1700.jpg')).toThrow(InvalidPathError);
     expect(() => storagePath()).toThrow(InvalidPathError);
+  });
+});
+
+describe('named paths', () => {
+  it.each<[string, DbPath | null, string | null]>([
+    ['settings', settingsPath('general'), 'settings/general'],
+    ['units', unitsPath('s1'), 'units/s1'],
+    ['camps', campsPath('s1'), 'camps/s1'],
+    ['a unit lesson', lessonPath('units', 's1', 'u1', 'l1'), 'units/s1/u1/list/l1'],
+    ['a sub-unit lesson', lessonPath('camps', 's1', 'u1', 'l1', 'c2'), 'camps/s1/u1/cats/c2/list/l1'],
+    ['a lesson without its id', lessonPath('units', 's1', 'u1', ''), null],
+    ['user', userPath('100200'), 'users/100200'],
+    ['access key', userKeyPath('100200', 'm1'), 'users/100200/m1'],
+    ['desktop request', desktopRequestPath('s1', '100200'), 'descktopWacth/s1/100200'],
+    ['live', livePath('s1'), 'live/s1'],
+    ['bubble sheet', bubbleSheetPath('s1'), 'bubble_sheet/s1'],
+    ['top students', topStudentsPath('s1', 'first'), 'topstudent/s1/first'],
+    ['no stage', settingsPath(null), null],
+    ['an empty stage', unitsPath(''), null],
+    ['a stage that would split', settingsPath('a/b'), null],
+    ['an access key that would address the record', userKeyPath('100200', ''), null],
+    ['a key with a dot', userKeyPath('100200', 'a.b'), null],
+    ['no student', desktopRequestPath('s1', undefined), null],
+  ])('%s', (_name, path, expected) => {
+    expect(path === null ? null : path.toString()).toBe(expected);
   });
 });

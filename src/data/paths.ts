@@ -113,3 +113,50 @@ export function storagePath(...segments: unknown[]): string {
     })
     .join('/');
 }
+
+// ---------------------------------------------------------------------------------------------
+// Named paths that more than one subsystem reads or writes. A subsystem's own paths are in its
+// `paths.ts`. Each answers null when a segment cannot stand (a missing stage or id), so a screen
+// skips the read instead of addressing the wrong node.
+
+/** The stage's settings record. */
+export const settingsPath = (stage: unknown): DbPath | null => tryDbPath('settings', stage);
+
+/** The stage's units, each with its lessons and sub-units. */
+export const unitsPath = (stage: unknown): DbPath | null => tryDbPath('units', stage);
+
+/** The stage's camps, each with its lessons. */
+export const campsPath = (stage: unknown): DbPath | null => tryDbPath('camps', stage);
+
+/** A lesson of a unit (or camp), directly in it or in one of its sub-units. */
+export const lessonPath = (
+  root: 'units' | 'camps',
+  stage: unknown,
+  unitId: unknown,
+  lessonId: unknown,
+  subUnitId?: unknown,
+): DbPath | null =>
+  subUnitId === undefined
+    ? tryDbPath(root, stage, unitId, 'list', lessonId)
+    : tryDbPath(root, stage, unitId, 'cats', subUnitId, 'list', lessonId);
+
+/** A student's user record. */
+export const userPath = (studentId: unknown): DbPath | null => tryDbPath('users', studentId);
+
+/** One key of a student's user record: an access key ("1" grants it), `packageId` … */
+export const userKeyPath = (studentId: unknown, key: unknown): DbPath | null =>
+  tryDbPath('users', studentId, key);
+
+/** The request that asks a desktop application to play a lesson for the student. */
+export const desktopRequestPath = (stage: unknown, studentId: unknown): DbPath | null =>
+  tryDbPath('descktopWacth', stage, studentId);
+
+/** The stage's live session record. */
+export const livePath = (stage: unknown): DbPath | null => tryDbPath('live', stage);
+
+/** The stage's current paper exam with an answer sheet. */
+export const bubbleSheetPath = (stage: unknown): DbPath | null => tryDbPath('bubble_sheet', stage);
+
+/** The stage's top students: the ranking (`list`) and the first three. */
+export const topStudentsPath = (stage: unknown, part: 'list' | 'first' | 'second' | 'third'): DbPath | null =>
+  tryDbPath('topstudent', stage, part);

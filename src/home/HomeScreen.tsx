@@ -1,15 +1,15 @@
 // The signed-in student's start page: the home sections that the stage settings switch on, the
 // floating bell and the tab bar. Back asks whether to leave the app.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { NoArgs } from '../nav/lazyPage';
 import { useBackHandler, useNav } from '../nav/hooks';
-import { readSetting, type Setting } from '../data/records';
+import { newSetting } from '../data/records';
+import { useStageSetting } from '../data/stage';
 import { lockOrientation } from '../platform/orientation';
 import { showLeaveAppQuestion } from '../widgets/dialogs';
-import { BottomBar } from './BottomBar';
-import { useIdentity, useNodeListener } from './hooks';
-import { Anim } from './parts';
+import { BottomBar } from '../widgets/BottomBar';
+import { Anim } from '../widgets/parts';
 import { Announce } from './sections/Announce';
 import { Categories } from './sections/Categories';
 import { Exams } from './sections/Exams';
@@ -34,6 +34,9 @@ type SwitchKey =
   | 'homeUnitsContentStatus'
   | 'homeExamsStatus';
 
+/** Before the settings arrive, every section is off. */
+const NO_SETTING = newSetting();
+
 /** The page order: a section, or a gap that stands whether or not its neighbours do. */
 const LAYOUT: ReadonlyArray<{ key: SwitchKey; render: () => ReactNode } | { gap: 5 | 10 }> = [
   { key: 'homePostersStatus', render: () => <Lessons /> },
@@ -53,15 +56,10 @@ const LAYOUT: ReadonlyArray<{ key: SwitchKey; render: () => ReactNode } | { gap:
 
 export function HomeScreen(_props: HomeScreenProps) {
   const nav = useNav();
-  const identity = useIdentity();
-  const [settings, setSettings] = useState<Setting>({});
+  const settings = useStageSetting('home') ?? NO_SETTING;
   useEffect(() => {
     void lockOrientation('portrait').catch(() => undefined);
   }, []);
-  useNodeListener(identity?.stage ? ['settings', identity.stage] : null, (value) => {
-    const r = readSetting(value, 'home');
-    if (r.ok) setSettings(r.value);
-  });
   useBackHandler(() => {
     void showLeaveAppQuestion(nav);
   });

@@ -1,27 +1,31 @@
 // The menu: the hub of every feature without a tab of its own, in a student mode ("0") and a
 // parents' mode ("1").
 
-import { useEffect, useState, type CSSProperties } from 'react';
-import { useBackHandler, useNav } from '../nav/hooks';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../assets';
-import { settings as buildSettings } from '../config/settings';
-import { getPadding } from '../core/helpers';
-import { BubbleSheet, Category, Menus, readSetting, type Setting } from '../data/records';
-import type { Entry } from '../data/db';
-import { BottomBarParent } from '../parents/BottomBarParent';
-import { lockOrientation } from '../platform/orientation';
-import { showCallback } from '../widgets/dialogs';
-import { BottomBar } from './BottomBar';
-import { menuUnitNodes, parentMenu, studentMenu, type MenuAction, type MenuEntry } from './homeLogic';
-import { useIdentity, useListListener, useNodeListener } from './hooks';
-import { safeWebUrl } from './openLesson';
-import { Anim, NetImage, useScreenSize } from './parts';
-import { S } from './strings';
-import { unitPage } from './sections/Categories';
 import { ChatsPages } from '../chats/pages';
+import { settings as buildSettings } from '../config/settings';
+import { safeWebUrl } from '../courses/openLesson';
+import type { Entry } from '../data/db';
+import { useListListener, useNodeListener } from '../data/hooks';
+import { bubbleSheetPath } from '../data/paths';
+import { BubbleSheet, Category, Menus, newSetting } from '../data/records';
+import { useIdentity } from '../data/session';
+import { useStageSetting, useStageUnits } from '../data/stage';
 import { ExamsPages } from '../exams/pages';
-import { HomePages } from './pages';
+import { useBackHandler, useNav } from '../nav/hooks';
 import { ParentsPages } from '../parents/pages';
+import { lockOrientation } from '../platform/orientation';
+import { BottomBar } from '../widgets/BottomBar';
+import { BottomBarParent } from '../widgets/BottomBarParent';
+import { showCallback } from '../widgets/dialogs';
+import { Anim, NetImage } from '../widgets/parts';
+import { getPadding, useScreenSize } from '../widgets/screen';
+import { menuUnitNodes, parentMenu, studentMenu, type MenuAction, type MenuEntry } from './homeLogic';
+import { HomePages } from './pages';
+import { menuLinksPath } from './paths';
+import { unitPage } from './sections/Categories';
+import { S } from './strings';
 import './home.css';
 
 export function readMenuUnits(entries: readonly Entry[]): Category[] {
@@ -54,13 +58,18 @@ export interface MenuScreenProps {
   mode?: string;
 }
 
+/** Before the settings arrive, only the entries that always stand show. */
+const NO_SETTING = newSetting();
+
 export function MenuScreen({ mode = '0' }: MenuScreenProps) {
   const nav = useNav();
   const identity = useIdentity();
   const size = useScreenSize();
   const parent = mode === '1';
-  const [setting, setSetting] = useState<Setting>({});
-  const [units, setUnits] = useState<Category[]>([]);
+  const setting = useStageSetting('menu') ?? NO_SETTING;
+  const unitEntries = useStageUnits();
+  // A removed node empties its list, so entries of removed units and links cannot be tapped.
+  const units = useMemo(() => readMenuUnits(unitEntries ?? []), [unitEntries]);
   const [links, setLinks] = useState<Menus[]>([]);
   const [bubbleSheet, setBubbleSheet] = useState<BubbleSheet | null>(null);
   const stage = identity?.stage ?? null;
@@ -68,14 +77,8 @@ export function MenuScreen({ mode = '0' }: MenuScreenProps) {
   useEffect(() => {
     void lockOrientation('portrait').catch(() => undefined);
   }, []);
-  useNodeListener(stage ? ['settings', stage] : null, (value) => {
-    const r = readSetting(value, 'menu');
-    if (r.ok) setSetting(r.value);
-  });
-  // A removed node empties its list, so entries of removed units and links cannot be tapped.
-  useListListener(stage ? ['units', stage] : null, (entries) => setUnits(readMenuUnits(entries)));
-  useListListener(stage ? ['menus', stage] : null, (entries) => setLinks(readMenuLinks(entries)));
-  useNodeListener(stage ? ['bubble_sheet', stage] : null, (value) => {
+  useListListener(menuLinksPath(stage), (entries) => setLinks(readMenuLinks(entries)));
+  useNodeListener(bubbleSheetPath(stage), (value) => {
     if (value === null || value === undefined) return;
     const r = BubbleSheet.fromMap(value);
     if (r.ok) setBubbleSheet(r.value);

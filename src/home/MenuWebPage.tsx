@@ -6,8 +6,8 @@ import { useBackHandler, useNav } from '../nav/hooks';
 import { getAndroidVersion } from '../platform/device';
 import { lockOrientation } from '../platform/orientation';
 import { webViewMode } from './homeLogic';
-import { safeWebUrl } from './openLesson';
-import { useScreenSize } from './parts';
+import { safeWebUrl } from '../courses/openLesson';
+import { useScreenSize } from '../widgets/screen';
 import './home.css';
 
 // Neither sandbox grants "allow-same-origin", so the page gets an opaque origin of its own: no

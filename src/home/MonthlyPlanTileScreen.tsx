@@ -1,10 +1,11 @@
 // The monthly plan as a screen of its own, opened from both menus.
 
 import type { NoArgs } from '../nav/lazyPage';
-import { BandedPage, EmptyPanel, useScreenSize } from './parts';
+import { BandedPage, EmptyPanel } from '../widgets/parts';
+import { useScreenSize } from '../widgets/screen';
 import { PlanRows, usePlanEntries } from './PlanRows';
 import { S } from './strings';
-import { useOpenTarget } from './useOpenLesson';
+import { useOpenTarget } from './useOpenTarget';
 import './home.css';
 
 /** Opened without arguments. */

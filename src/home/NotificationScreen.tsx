@@ -7,11 +7,14 @@ import { AppIcon } from '../assets/AppIcon';
 import { Annouce, notificationsById, readList } from '../data/records';
 import { lockOrientation } from '../platform/orientation';
 import { LoadingPlaceholder } from '../widgets/LoadingPlaceholder';
-import { BottomBar } from './BottomBar';
-import { useIdentity, useNodeListener } from './hooks';
-import { BandedPage, EmptyPanel, NetImage, useScreenSize } from './parts';
+import { BottomBar } from '../widgets/BottomBar';
+import { useNodeListener } from '../data/hooks';
+import { useIdentity } from '../data/session';
+import { BandedPage, EmptyPanel, NetImage } from '../widgets/parts';
+import { useScreenSize } from '../widgets/screen';
+import { noticesPath } from './paths';
 import { S } from './strings';
-import { useOpenTarget } from './useOpenLesson';
+import { useOpenTarget } from './useOpenTarget';
 import { VoicePlayer } from './VoicePlayer';
 import './home.css';
 
@@ -77,9 +80,7 @@ export function NotificationScreen(_props: NotificationScreenProps) {
     const t = setTimeout(() => setFirstSecondOver(true), 1000);
     return () => clearTimeout(t);
   }, []);
-  useNodeListener(identity?.stage ? ['notification', identity.stage] : null, (value) =>
-    setNotices(readNotifications(value)),
-  );
+  useNodeListener(noticesPath(identity?.stage), (value) => setNotices(readNotifications(value)));
   useBackHandler(() => {
     void nav.replace('/');
   });

@@ -3,9 +3,11 @@
 import { useEffect, useState } from 'react';
 import { EventMonth, byStartDate, readList } from '../data/records';
 import { lockOrientation } from '../platform/orientation';
-import { useIdentity, useNodeListener } from './hooks';
+import { useNodeListener } from '../data/hooks';
+import { useIdentity } from '../data/session';
 import { planDay } from './homeLogic';
-import { useScreenSize } from './parts';
+import { monthlyPlanPath } from './paths';
+import { useScreenSize } from '../widgets/screen';
 
 export function readPlan(value: unknown): EventMonth[] {
   return readList(value, EventMonth.fromMap, { order: byStartDate });
@@ -23,7 +25,7 @@ export function usePlanEntries(): { entries: EventMonth[]; haveData: boolean } {
     void lockOrientation('portrait').catch(() => undefined);
   }, []);
   const stage = identity?.stage && identity.studentId ? identity.stage : null;
-  useNodeListener(stage ? ['monthly_plan', stage, 'list'] : null, (value) => {
+  useNodeListener(monthlyPlanPath(stage), (value) => {
     if (value === null || value === undefined) {
       setHaveData(false);
       return;

@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
-import { safeWebUrl } from './openLesson';
+import { safeWebUrl } from '../courses/openLesson';
 
 function clock(seconds: number): string {
   if (!Number.isFinite(seconds) || seconds < 0) return '0:00';

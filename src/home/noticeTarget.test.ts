@@ -35,10 +35,10 @@ function tree(db: Record<string, unknown>, fail = false) {
   const reads: string[] = [];
   const deps: TargetDeps<{ value: unknown; key: string | null }> = {
     readIdentity: async () => ({ stage: 's1', studentId: 'st1' }),
-    readOnce: async (segments) => {
-      reads.push(segments.join('/'));
+    readOnce: async (path) => {
+      reads.push(path.toString());
       if (fail) throw new Error('offline');
-      return db[segments.join('/')] ?? null;
+      return db[path.toString()] ?? null;
     },
     readLesson: (value, key) => ({ value, key }),
   };

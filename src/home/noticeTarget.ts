@@ -1,8 +1,8 @@
 // Opening what a notice (the announcement card, a notifications row) or a monthly-plan entry
 // points at: one access read of its `monthId`, then one action chosen by its `type`.
 
-import { isValidSegment } from '../data/paths';
-import { hasAccess, safeWebUrl } from './openLesson';
+import { isValidSegment, lessonPath, type DbPath } from '../data/paths';
+import { hasAccess, safeWebUrl } from '../courses/openLesson';
 
 export interface NoticeLike {
   type: string;
@@ -39,24 +39,24 @@ export type TargetAction<L> =
 
 export interface TargetDeps<L> {
   readIdentity(): Promise<{ stage: string | null; studentId: string | null }>;
-  readOnce(segments: string[]): Promise<unknown>;
+  readOnce(path: DbPath): Promise<unknown>;
   /** Builds a lesson from a record read at its path; throws when the record does not read. */
   readLesson(value: unknown, key: string | null): L;
 }
 
 /** Where a notice's lesson lies: under camps or units, in a sub-unit or directly in the unit. */
-export function noticeLessonPath(n: NoticeLike, stage: string): string[] {
+export function noticeLessonPath(n: NoticeLike, stage: string): DbPath | null {
   const root = n.isCamp === '1' ? 'camps' : 'units';
   return n.isCategory === '1'
-    ? [root, stage, n.parentUnitId, 'cats', n.unitId, 'list', n.lessonId]
-    : [root, stage, n.unitId, 'list', n.lessonId];
+    ? lessonPath(root, stage, n.parentUnitId, n.lessonId, n.unitId)
+    : lessonPath(root, stage, n.unitId, n.lessonId);
 }
 
 /** Where a plan entry's lesson lies; plan entries never point into camps. */
-export function planLessonPath(e: PlanEntryLike, stage: string): string[] {
+export function planLessonPath(e: PlanEntryLike, stage: string): DbPath | null {
   return e.isParent === '1'
-    ? ['units', stage, e.parentId, 'cats', e.unitPath, 'list', e.lessonId]
-    : ['units', stage, e.unitPath, 'list', e.lessonId];
+    ? lessonPath('units', stage, e.parentId, e.lessonId, e.unitPath)
+    : lessonPath('units', stage, e.unitPath, e.lessonId);
 }
 
 function isRecord(value: unknown): boolean {
@@ -96,7 +96,7 @@ export async function resolveTarget<L>(
           variant === 'notice'
             ? noticeLessonPath(item as NoticeLike, stage)
             : planLessonPath(item as PlanEntryLike, stage);
-        if (!path.every(isValidSegment)) return { kind: 'nothing' };
+        if (!path) return { kind: 'nothing' };
         const value = await deps.readOnce(path);
         if (!isRecord(value)) return { kind: 'nothing' };
         // A notice's lesson keeps an empty key; a plan entry's lesson gets the entry's lesson id.

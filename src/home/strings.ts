@@ -1,14 +1,6 @@
 // The texts of the home and navigation screens, verbatim; tests read them from here.
 
 export const S = {
-  tabs: {
-    home: 'الرئيسية',
-    categories: 'محاضرات',
-    camps: 'معسكرات',
-    resources: 'إستكشف',
-    menu: 'القائمة',
-  },
-
   unitsTitle: 'إبدأ المذاكرة',
   more: 'المزيد...',
   liveNow: 'بث مباشر الان',

@@ -4,6 +4,7 @@
 export type RouteName =
   | '/'
   | '/categories'
+  | '/camps'
   | '/resources'
   | '/notification'
   | '/menu'

@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { probeUrl } from './lookup';
+import { checkConnection, probeUrl } from './lookup';
 
 let server: Server;
 let base = '';
@@ -46,5 +46,16 @@ describe('probeUrl', () => {
 
   it('a malformed address is unreachable', async () => {
     expect(await probeUrl('https://exa mple.invalid:99999/')).toBe(false);
+  });
+});
+
+describe('checkConnection', () => {
+  it.each<[string, () => Promise<ArrayLike<number>[]>, boolean]>([
+    ['an address found', async () => [[127, 0, 0, 1]], false],
+    ['no address', async () => [], true],
+    ['a first address of no bytes', async () => [[], [1, 2, 3, 4]], true],
+    ['a failed look-up', async () => Promise.reject(new Error('ENOTFOUND')), true],
+  ])('%s', async (_name, lookup, expected) => {
+    expect(await checkConnection(lookup, 'example.com')).toBe(expected);
   });
 });

@@ -46,3 +46,32 @@ export async function lookupHost(
   if (!host) return false;
   return probeUrl(`https://${host}/`, options);
 }
+
+/**
+ * A name look-up: each address found, as its bytes (4 for IPv4, 16 for IPv6). A platform without
+ * a name service may give an empty list.
+ */
+export type AddressLookup = (host: string) => Promise<ArrayLike<number>[]>;
+
+/**
+ * The platform's look-up. A web view has no name service of its own; the reachability probe of the
+ * host stands in for it (one address when the host answers, none otherwise).
+ */
+export const platformLookup: AddressLookup = async (host) => ((await lookupHost(host)) ? [[0, 0, 0, 0]] : []);
+
+/**
+ * Looks up a public host name: true when no usable address is found (no connection), false when
+ * one is. It never fails; a failed look-up counts as no address.
+ */
+export async function checkConnection(
+  lookup: AddressLookup = platformLookup,
+  host: string = settings().connectivityHost,
+): Promise<boolean> {
+  try {
+    const addresses = await lookup(host);
+    const first = addresses[0];
+    return !(first && first.length > 0);
+  } catch {
+    return true;
+  }
+}

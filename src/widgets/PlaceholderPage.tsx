@@ -1,6 +1,6 @@
 import { useBackHandler, useNav } from '../nav/hooks';
 import type { Target } from '../nav/navigator';
-import { S } from '../core/strings';
+import { S } from './strings';
 import { showLeaveAppQuestion } from './dialogs';
 import './widgets.css';
 

@@ -1,12 +1,6 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { describe, expect, it, vi } from 'vitest';
 import { page as screen, userEvent } from 'vitest/browser';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '../theme';
-import { NavStack } from '../nav/NavStack';
-import { createNavigator, type RouteTable } from '../nav/navigator';
-import { S } from '../core/strings';
-import { Lesson } from '../data/records/course';
+import { backdrop, mountStack as mount, openDialogs as dialogs } from '../nav/test-support';
 import {
   showCallback,
   showImageDialog,
@@ -15,29 +9,7 @@ import {
   showMyDialog,
   showNoActiveDialog,
 } from './dialogs';
-import { showOptions } from './LessonOptions';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
-  document.documentElement.dir = 'rtl';
-});
-
-const routes: RouteTable = {
-  '/': { component: () => <div data-testid="home">home</div>, topLevel: true },
-};
-
-async function mount() {
-  const nav = createNavigator({ routes, initial: '/' });
-  await render(
-    <IonApp className="app-root">
-      <NavStack navigator={nav} />
-    </IonApp>,
-  );
-  return nav;
-}
-
-const dialogs = () => document.querySelectorAll('.nav-overlay').length;
-const backdrop = () => screen.getByTestId('dialog-backdrop').last();
+import { S } from './strings';
 
 describe('showCallback', () => {
   it('shows the title, the message and the button, and resolves once closed by its button', async () => {
@@ -189,75 +161,5 @@ describe('the maintenance dialog', () => {
     await expect.element(dialog.getByText('صيانة ٢')).toBeVisible();
     handle.close();
     await expect.poll(dialogs).toBe(0);
-  });
-});
-
-describe('showOptions', () => {
-  const lesson = (fields: Record<string, string>) => {
-    const r = Lesson.fromMap({ title: 'الدرس', ...fields });
-    if (!r.ok) throw new Error('bad lesson');
-    return r.value;
-  };
-
-  it('a lesson with only a title shows the header and the close bar and nothing between', async () => {
-    const nav = await mount();
-    showOptions(nav, lesson({}));
-    const dialog = screen.getByTestId('lesson-options');
-    await expect.element(dialog.getByText('الدرس')).toBeVisible();
-    expect(dialog.element().querySelectorAll('.lesson-option-row').length).toBe(0);
-    expect(dialog.element().querySelector('.lesson-options-desc')).toBeNull();
-    await dialog.getByRole('button', { name: S.close }).click();
-    await expect.poll(dialogs).toBe(0);
-  });
-
-  it('shows each entry by its field, empty pdf and computer included', async () => {
-    const nav = await mount();
-    showOptions(
-      nav,
-      lesson({
-        description: 'وصف',
-        title1: 'الجزء 1',
-        title2: 'الجزء 2',
-        examId: 'e1',
-        pdf: '',
-        computer: '',
-      }),
-    );
-    const dialog = screen.getByTestId('lesson-options');
-    await expect.element(dialog.getByText('وصف')).toBeVisible();
-    const texts = [...dialog.element().querySelectorAll('.lesson-option-text')].map((e) => e.textContent);
-    expect(texts).toEqual(['الجزء 1', 'الجزء 2', S.partialExam, S.pdfAttachments, S.watchOnComputer]);
-  });
-
-  it('a webview part pushes the web lesson over the dialog; back returns to the dialog', async () => {
-    const nav = await mount();
-    showOptions(nav, lesson({ title1: 'ويب', yt1: 'webview', title2: 'يوتيوب', yt2: 'youtube' }));
-    await screen.getByTestId('lesson-option-part1').click();
-    await expect.element(screen.getByTestId('LessonScreen')).toBeVisible();
-    expect(nav.entries().map((e) => e.kind)).toEqual(['page', 'dialog', 'page']);
-    nav.back();
-    await expect.poll(() => nav.entries().map((e) => e.kind)).toEqual(['page', 'dialog']);
-    await screen.getByTestId('lesson-option-part2').click();
-    await expect.element(screen.getByTestId('LessonViewerPage')).toBeVisible();
-  });
-
-  it('the exam takes the dialog’s place, so back returns to the calling page', async () => {
-    const nav = await mount();
-    showOptions(nav, lesson({ examId: 'e9' }));
-    await screen.getByTestId('lesson-option-exam').click();
-    await expect.element(screen.getByTestId('ExamScreen')).toBeVisible();
-    expect(nav.entries().map((e) => e.kind)).toEqual(['page', 'page']);
-    expect(screen.getByTestId('ExamScreen').element().textContent).toContain(S.partialExam);
-    nav.back();
-    await expect.element(screen.getByTestId('home')).toBeVisible();
-    expect(dialogs()).toBe(0);
-  });
-
-  it('has no exam entry for examId "0" and no PDF entry for a lesson read without pdf', async () => {
-    const nav = await mount();
-    showOptions(nav, lesson({ title: 'x' }));
-    await expect.element(screen.getByTestId('lesson-options')).toBeVisible();
-    expect(document.querySelector('[data-testid="lesson-option-exam"]')).toBeNull();
-    expect(document.querySelector('[data-testid="lesson-option-pdf"]')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { Navigator } from '../nav/navigator';
 import { AppIcon } from '../assets/AppIcon';
-import { ICON, S } from '../core/strings';
+import { ICON, S } from './strings';
 import { exitApp } from '../platform/app';
 import { pictureUrl } from './assetPath';
 import './widgets.css';
@@ -301,7 +301,7 @@ export function showMaintenance(nav: Navigator, title: string, body: string): Ma
         testId="maintenance-dialog"
         title={
           <span className="msg-dialog-title-row">
-            <AppIcon font="new-icons" code={ICON.loginProblem} color="#ffffff" size={24} />
+            <AppIcon font="new-icons" code={ICON.problem} color="#ffffff" size={24} />
             <span className="msg-dialog-title-text">{texts.title}</span>
           </span>
         }

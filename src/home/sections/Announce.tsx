@@ -3,9 +3,11 @@
 import { useState } from 'react';
 import { AppIcon } from '../../assets/AppIcon';
 import { Annouce } from '../../data/records';
-import { useIdentity, useNodeListener } from '../hooks';
-import { useScreenSize } from '../parts';
-import { useOpenTarget } from '../useOpenLesson';
+import { useNodeListener } from '../../data/hooks';
+import { useIdentity } from '../../data/session';
+import { useScreenSize } from '../../widgets/screen';
+import { announcementPath } from '../paths';
+import { useOpenTarget } from '../useOpenTarget';
 import { VoicePlayer } from '../VoicePlayer';
 
 export function Announce() {
@@ -13,7 +15,7 @@ export function Announce() {
   const { width } = useScreenSize();
   const [annouce, setAnnouce] = useState<Annouce | null>(null);
   const openTarget = useOpenTarget('notice');
-  useNodeListener(identity?.stage ? ['generalnotification', identity.stage] : null, (value) => {
+  useNodeListener(announcementPath(identity?.stage), (value) => {
     if (value === null || value === undefined) {
       setAnnouce(null);
       return;

@@ -1,18 +1,21 @@
 // The units section "إبدأ المذاكرة": the stage's units as a strip or a three-column grid.
 
-import { useState } from 'react';
-import { useNav } from '../../nav/hooks';
+import { useMemo } from 'react';
 import { AppIcon } from '../../assets/AppIcon';
-import { Category, byCategoryId, readList, readSetting } from '../../data/records';
-import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
-import { SideTitle } from '../../widgets/SideTitle';
-import { useIdentity, useNodeListener } from '../hooks';
-import { NetImage, useScreenSize } from '../parts';
-import { S } from '../strings';
 import { CoursesPages } from '../../courses/pages';
+import type { Entry } from '../../data/db';
+import { Category, byCategoryId, readEntries } from '../../data/records';
+import { useStageSetting, useStageUnits } from '../../data/stage';
+import { useNav } from '../../nav/hooks';
+import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
+import { NetImage } from '../../widgets/parts';
+import { useScreenSize } from '../../widgets/screen';
+import { SideTitle } from '../../widgets/SideTitle';
+import { S } from '../strings';
 
-export function readUnits(value: unknown): Category[] {
-  return readList(value, Category.fromMap, { keyField: 'id', order: byCategoryId });
+/** The stage's units by id; a unit that does not read is left out. */
+export function readUnits(entries: readonly Entry[] | null): Category[] {
+  return readEntries(entries ?? [], Category.fromMap, { keyField: 'id', order: byCategoryId });
 }
 
 /** The content screen of a unit, or its sub-units page when it has at least `subsFrom` sub-units. */
@@ -45,16 +48,10 @@ export function PlaceholderPair({ height }: { height: number }) {
 
 export function Categories() {
   const nav = useNav();
-  const identity = useIdentity();
   const { width } = useScreenSize();
-  const [units, setUnits] = useState<Category[]>([]);
-  const [viewMethod, setViewMethod] = useState<string | undefined>(undefined);
-  const stage = identity?.stage ?? null;
-  useNodeListener(stage ? ['settings', stage] : null, (value) => {
-    const r = readSetting(value, 'unitsSection');
-    if (r.ok) setViewMethod(r.value.unitViewMethod);
-  });
-  useNodeListener(stage ? ['units', stage] : null, (value) => setUnits(readUnits(value)));
+  const entries = useStageUnits();
+  const units = useMemo(() => readUnits(entries), [entries]);
+  const viewMethod = useStageSetting('unitsSection')?.unitViewMethod;
 
   const tile = (u: Category) => (
     <button

@@ -7,9 +7,11 @@ import { AppIcon } from '../../assets/AppIcon';
 import { Exam, readList } from '../../data/records';
 import { showNoActiveDialog } from '../../widgets/dialogs';
 import { SideTitle } from '../../widgets/SideTitle';
-import { readIdentity, readSegments, useIdentity, useNodeListener } from '../hooks';
-import { createTapGuard, hasAccess } from '../openLesson';
+import { readPath, useNodeListener } from '../../data/hooks';
+import { readIdentity, useIdentity } from '../../data/session';
+import { createTapGuard, hasAccess } from '../../courses/openLesson';
 import { isValidSegment } from '../../data/paths';
+import { featuredExamsPath } from '../paths';
 import { S } from '../strings';
 import { ExamsPages } from '../../exams/pages';
 
@@ -18,7 +20,7 @@ export function Exams() {
   const identity = useIdentity();
   const [exams, setExams] = useState<Exam[]>([]);
   const guard = useRef(createTapGuard());
-  useNodeListener(identity?.stage ? ['featured_exams', identity.stage] : null, (value) => {
+  useNodeListener(featuredExamsPath(identity?.stage), (value) => {
     setExams(readList(value, Exam.fromMap));
   });
 
@@ -27,7 +29,7 @@ export function Exams() {
       try {
         const { studentId } = await readIdentity();
         if (!isValidSegment(studentId)) return;
-        if (await hasAccess(readSegments, studentId, [exam.monthCheck])) {
+        if (await hasAccess(readPath, studentId, [exam.monthCheck])) {
           // An empty exam id would make the exam screen follow the whole exam node.
           if (isValidSegment(exam.examId))
             void nav.replace(ExamsPages.ExamScreen({ examId: exam.examId, title: exam.title }));

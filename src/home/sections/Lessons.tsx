@@ -7,10 +7,13 @@ import { openExternal } from '../../platform/links';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { Carousel, type CarouselHandle } from '../Carousel';
 import { clampIndex } from '../homeLogic';
-import { useIdentity, useNodeListener } from '../hooks';
-import { LESSON_LISTS, safeWebUrl } from '../openLesson';
-import { NetImage, useScreenSize } from '../parts';
-import { useOpenLesson } from '../useOpenLesson';
+import { useNodeListener } from '../../data/hooks';
+import { useIdentity } from '../../data/session';
+import { LESSON_LISTS, safeWebUrl } from '../../courses/openLesson';
+import { NetImage } from '../../widgets/parts';
+import { useScreenSize } from '../../widgets/screen';
+import { featuredLessonsPath } from '../paths';
+import { useOpenLesson } from '../../courses/useOpenLesson';
 import { ParentsPages } from '../../parents/pages';
 
 /** Featured items keep their own `key` (the child key is not copied), in the delivered order. */
@@ -29,7 +32,7 @@ export function Lessons() {
   const open = useOpenLesson(LESSON_LISTS.posterCarousel);
   // Without a stored stage the section shows the items of stage "1".
   const stage = identity ? (identity.stage ?? '1') : null;
-  useNodeListener(stage === null ? null : ['featured_lessons', stage], (value) => {
+  useNodeListener(featuredLessonsPath(stage), (value) => {
     setLessons(readFeatured(value));
     setLoading(false);
   });

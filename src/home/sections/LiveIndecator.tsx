@@ -3,7 +3,9 @@
 import { useState } from 'react';
 import { useNav } from '../../nav/hooks';
 import { Live } from '../../data/records';
-import { useIdentity, useNodeListener } from '../hooks';
+import { useNodeListener } from '../../data/hooks';
+import { livePath } from '../../data/paths';
+import { useIdentity } from '../../data/session';
 import { S } from '../strings';
 import { ChatsPages } from '../../chats/pages';
 
@@ -12,7 +14,7 @@ export function LiveIndecator() {
   const identity = useIdentity();
   const [liveStatus, setLiveStatus] = useState('');
   const stage = identity ? (identity.stage ?? '0') : null;
-  useNodeListener(stage === null ? null : ['live', stage], (value) => {
+  useNodeListener(livePath(stage), (value) => {
     // A removed record hides the banner: no session can be on without its record.
     if (value === null || value === undefined) {
       setLiveStatus('');

@@ -4,7 +4,7 @@ import { AppIcon } from '../../assets/AppIcon';
 import { SideTitle } from '../../widgets/SideTitle';
 import { PlanRows, usePlanEntries } from '../PlanRows';
 import { S } from '../strings';
-import { useOpenTarget } from '../useOpenLesson';
+import { useOpenTarget } from '../useOpenTarget';
 
 export function TimeTableSection() {
   const { entries, haveData } = usePlanEntries();

@@ -7,7 +7,9 @@ import { lockOrientation } from '../../platform/orientation';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { Carousel } from '../Carousel';
 import { gradeBar, topStudentSlides } from '../homeLogic';
-import { useIdentity, useNodeListener } from '../hooks';
+import { useNodeListener } from '../../data/hooks';
+import { topStudentsPath } from '../../data/paths';
+import { useIdentity } from '../../data/session';
 import { S } from '../strings';
 
 function readOne(value: unknown): Student | null {
@@ -53,19 +55,18 @@ export function TopStudentsSection() {
     void lockOrientation('portrait').catch(() => undefined);
   }, []);
   const ready = identity?.stage && identity.studentId ? identity.stage : null;
-  const base = ready ? ['topstudent', ready] : null;
-  useNodeListener(base && [...base, 'list'], (value) => {
+  useNodeListener(topStudentsPath(ready, 'list'), (value) => {
     setRows(value === null || value === undefined ? null : readList(value, Student.fromMap));
   });
-  useNodeListener(base && [...base, 'first'], (v) => {
+  useNodeListener(topStudentsPath(ready, 'first'), (v) => {
     const s = readOne(v);
     if (s) setFirst(s);
   });
-  useNodeListener(base && [...base, 'second'], (v) => {
+  useNodeListener(topStudentsPath(ready, 'second'), (v) => {
     const s = readOne(v);
     if (s) setSecond(s);
   });
-  useNodeListener(base && [...base, 'third'], (v) => {
+  useNodeListener(topStudentsPath(ready, 'third'), (v) => {
     const s = readOne(v);
     if (s) setThird(s);
   });

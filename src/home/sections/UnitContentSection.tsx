@@ -1,14 +1,16 @@
 // The unit contents section: each unit marked for the home page as a title over a strip of its
 // lessons.
 
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { LESSON_LISTS } from '../../courses/openLesson';
+import { useOpenLesson } from '../../courses/useOpenLesson';
+import type { Lesson } from '../../data/records';
+import { useIdentity } from '../../data/session';
+import { useStageUnits } from '../../data/stage';
 import { useNav } from '../../nav/hooks';
-import type { Category, Lesson } from '../../data/records';
+import { Anim, NetImage } from '../../widgets/parts';
+import { useScreenSize } from '../../widgets/screen';
 import { SideTitle } from '../../widgets/SideTitle';
-import { useIdentity, useNodeListener } from '../hooks';
-import { LESSON_LISTS } from '../openLesson';
-import { Anim, NetImage, useScreenSize } from '../parts';
-import { useOpenLesson } from '../useOpenLesson';
 import { PlaceholderPair, readUnits, unitPage } from './Categories';
 
 /** A lesson's picture card; without its picture it shows an animation and a smaller title. */
@@ -49,14 +51,12 @@ export function UnitContentSection() {
   const nav = useNav();
   const identity = useIdentity();
   const { width } = useScreenSize();
-  const [units, setUnits] = useState<Category[]>([]);
-  const [isLoading, setLoading] = useState(true);
   const open = useOpenLesson(LESSON_LISTS.unitContents);
-  const stage = identity?.stage && identity.studentId ? identity.stage : null;
-  useNodeListener(stage ? ['units', stage] : null, (value) => {
-    setUnits(readUnits(value));
-    setLoading(false);
-  });
+  const entries = useStageUnits();
+  // Only a signed-in student's units show; until they come, the placeholders stay.
+  const shown = identity?.studentId ? entries : null;
+  const units = useMemo(() => readUnits(shown), [shown]);
+  const isLoading = shown === null;
 
   const card = (lesson: Lesson, i: number) => {
     if (lesson.type === 'ad') return null;

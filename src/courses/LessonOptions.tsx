@@ -1,11 +1,12 @@
 import { useNav } from '../nav/hooks';
 import type { Navigator } from '../nav/navigator';
 import { AppIcon } from '../assets/AppIcon';
-import { ICON, S } from '../core/strings';
 import type { Lesson } from '../data/records/course';
-import { CoursesPages } from '../courses/pages';
 import { ExamsPages } from '../exams/pages';
-import './widgets.css';
+import { S as Shared } from '../widgets/strings';
+import { CoursesPages } from './pages';
+import { ICON, S } from './strings';
+import './LessonOptions.css';
 
 function OptionRow({
   icon,
@@ -87,7 +88,7 @@ function LessonOptions({ lesson, close }: { lesson: Lesson; close: () => void })
         />
       )}
       <button type="button" className="lesson-options-close" onClick={close}>
-        {S.close}
+        {Shared.close}
       </button>
     </div>
   );

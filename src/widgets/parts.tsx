@@ -1,11 +1,11 @@
-// Small page parts of the home screens: packaged animations, network pictures that fade in, and
-// the screen's size in logical pixels.
+// Small page parts of every subsystem: packaged animations, network pictures that fade in, the
+// banded page frame of the list screens and their empty-state panel.
 
 import { LottieLight } from 'lottie-react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../assets';
-import { getPadding } from '../core/helpers';
-import { AppBar } from '../widgets/AppBar';
+import { AppBar } from './AppBar';
+import { getPadding, useScreenSize } from './screen';
 
 /** A packaged animation ("assets/ai/bell.json"), playing or standing still. */
 export function Anim({
@@ -96,31 +96,8 @@ export function NetImage({
   );
 }
 
-export interface ScreenSize {
-  width: number;
-  height: number;
-}
-
-/** The page's size; the app keeps a phone's width on wide screens. */
-function measure(): ScreenSize {
-  const root = document.querySelector('ion-app') as HTMLElement | null;
-  const width = root?.clientWidth || globalThis.innerWidth || 0;
-  const height = root?.clientHeight || globalThis.innerHeight || 0;
-  return { width, height };
-}
-
-export function useScreenSize(): ScreenSize {
-  const [size, setSize] = useState<ScreenSize>(measure);
-  useEffect(() => {
-    const onResize = () => setSize(measure());
-    globalThis.addEventListener('resize', onResize);
-    return () => globalThis.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
-
 /**
- * The frame of the home subsystem's list screens: a gold header band with its animation, and a
+ * The frame of the list screens: a gold header band with its animation, and a
  * white panel that starts `getPadding` from the top and holds the list.
  */
 export function BandedPage({

@@ -2,7 +2,7 @@
 // the student's user record, the page chosen by the lesson's type, and the emptying of the
 // computer-watching request. The lists differ only in the options they pass, never in copies.
 
-import { isValidSegment } from '../data/paths';
+import { desktopRequestPath, isValidSegment, userKeyPath, type DbPath } from '../data/paths';
 
 /** The fields of a lesson that the rule reads; the lesson viewer receives the whole record. */
 export interface LessonLike {
@@ -54,10 +54,10 @@ export const LESSON_LISTS = {
 export interface OpenLessonDeps<L extends LessonLike = LessonLike> {
   /** The preferences `stage` and `studentId` as stored now (null when missing). */
   readIdentity(): Promise<{ stage: string | null; studentId: string | null }>;
-  /** One-shot read of a database node given as checked segments. */
-  readOnce(segments: string[]): Promise<unknown>;
+  /** One-shot read of a database node. */
+  readOnce(path: DbPath): Promise<unknown>;
   /** Write the empty text at a node; its outcome is not awaited by the rule. */
-  writeEmpty(segments: string[]): Promise<unknown>;
+  writeEmpty(path: DbPath): Promise<unknown>;
   /** Opens the page; a returned promise keeps the tap guard closed until the page is up. */
   open(route: LessonRoute<L>): void | Promise<unknown>;
   showNoAccess(): void;
@@ -96,13 +96,14 @@ export function routeForLesson<L extends LessonLike>(lesson: L, routing: Routing
  * Throws when a read fails, so the caller opens nothing.
  */
 export async function hasAccess(
-  readOnce: (segments: string[]) => Promise<unknown>,
+  readOnce: (path: DbPath) => Promise<unknown>,
   studentId: string,
   keys: readonly string[],
 ): Promise<boolean> {
   for (const key of keys) {
-    if (!isValidSegment(key)) continue;
-    if ((await readOnce(['users', studentId, key])) === '1') return true;
+    const path = userKeyPath(studentId, key);
+    if (!path) continue;
+    if ((await readOnce(path)) === '1') return true;
   }
   return false;
 }
@@ -127,9 +128,8 @@ export async function openLesson<L extends LessonLike>(
     const opening = deps.open(route);
     if (options.emptyDesktopRequest) {
       const owner = deps.listIdentity ?? (await deps.readIdentity());
-      if (isValidSegment(owner.stage) && isValidSegment(owner.studentId)) {
-        deps.writeEmpty(['descktopWacth', owner.stage, owner.studentId]).catch(() => undefined);
-      }
+      const request = desktopRequestPath(owner.stage, owner.studentId);
+      if (request) deps.writeEmpty(request).catch(() => undefined);
     }
     await opening;
     return 'opened';

@@ -1,18 +1,13 @@
-// The students' five-tab bar. Each tab puts a fresh copy of its page in the current page's place
-// without a transition, so the top-level pages never pile up on the stack.
+// The students' five-tab bar, at the bottom of the top-level pages of home and courses. Each tab
+// puts a fresh copy of its page (a named route) in the current page's place without a transition,
+// so the top-level pages never pile up on the stack.
 
-import { useEffect, useState } from 'react';
+import { useStageSetting } from '../data/stage';
 import { useNav } from '../nav/hooks';
-import type { AnyPageSpec } from '../nav/navigator';
-import { readOnce } from '../data/db';
-import { tryDbPath } from '../data/paths';
-import { readSetting, type Setting } from '../data/records';
-import { preferences } from '../platform/preferences';
+import type { RouteName } from '../nav/navigator';
 import { Anim } from './parts';
 import { S } from './strings';
-import { CoursesPages } from '../courses/pages';
-import { HomePages } from './pages';
-import './home.css';
+import './BottomBar.css';
 
 export type TabKey = 'home' | 'categories' | 'camps' | 'resources' | 'menu';
 
@@ -23,7 +18,7 @@ interface TabDef {
   anim: string;
   width: number;
   fill: boolean;
-  page: () => AnyPageSpec;
+  route: RouteName;
 }
 
 export const TABS: readonly TabDef[] = [
@@ -34,7 +29,7 @@ export const TABS: readonly TabDef[] = [
     anim: 'assets/ai/home.json',
     width: 100,
     fill: false,
-    page: () => HomePages.HomeScreen(),
+    route: '/',
   },
   {
     key: 'categories',
@@ -43,7 +38,7 @@ export const TABS: readonly TabDef[] = [
     anim: 'assets/ai/learning.json',
     width: 40,
     fill: true,
-    page: () => CoursesPages.CategoriesScreen(),
+    route: '/categories',
   },
   {
     key: 'camps',
@@ -52,7 +47,7 @@ export const TABS: readonly TabDef[] = [
     anim: 'assets/ai/bofire.json',
     width: 60,
     fill: true,
-    page: () => CoursesPages.CampCategoriesScreen(),
+    route: '/camps',
   },
   {
     key: 'resources',
@@ -61,7 +56,7 @@ export const TABS: readonly TabDef[] = [
     anim: 'assets/ai/idea.json',
     width: 40,
     fill: false,
-    page: () => CoursesPages.ResourcesScreen(),
+    route: '/resources',
   },
   {
     key: 'menu',
@@ -70,36 +65,14 @@ export const TABS: readonly TabDef[] = [
     anim: 'assets/ai/menu.json',
     width: 30,
     fill: true,
-    page: () => HomePages.MenuScreen({ mode: '0' }),
+    route: '/menu',
   },
 ];
 
-/** The bar's titles, read once when it is created; later changes show from the next page. */
-function useTabTitles(): Setting {
-  const [titles, setTitles] = useState<Setting>({});
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      try {
-        const stage = await preferences.getString('stage');
-        const path = tryDbPath('settings', stage);
-        if (!path) return;
-        const result = readSetting(await readOnce(path), 'tabBar');
-        if (alive && result.ok) setTitles(result.value);
-      } catch {
-        // The defaults stay.
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return titles;
-}
-
 export function BottomBar({ activeTab }: { activeTab: string }) {
   const nav = useNav();
-  const titles = useTabTitles();
+  // The titles are read once, when the bar is created; later changes show from the next page.
+  const titles = useStageSetting('tabBar', { once: true }) ?? {};
   return (
     <nav className="bottom-bar" dir="rtl" data-testid="bottom-bar">
       {TABS.map((tab) => {
@@ -112,7 +85,7 @@ export function BottomBar({ activeTab }: { activeTab: string }) {
             className={active ? 'bottom-tab active' : 'bottom-tab'}
             data-tab={tab.key}
             aria-current={active ? 'page' : undefined}
-            onClick={() => void nav.replace(tab.page(), { motion: 'none' })}
+            onClick={() => void nav.replace(tab.route, { motion: 'none' })}
           >
             <Anim name={tab.anim} width={tab.width} height={40} play={active} fill={tab.fill} />
             <span className="bottom-tab-title">{title}</span>

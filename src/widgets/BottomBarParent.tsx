@@ -3,6 +3,7 @@
 
 import { useNav } from '../nav/hooks';
 import type { RouteName } from '../nav/navigator';
+import './BottomBar.css';
 
 const TABS: { key: string; label: string; route?: RouteName }[] = [
   { key: 'home', label: 'home', route: '/reports' },

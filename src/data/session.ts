@@ -1,5 +1,8 @@
-// The signed-in student's session as the preferences keep it. The presence of `studentId` is
-// what every screen takes as a signed-in student.
+// The signed-in student's session as the preferences keep it, and the one reader of it that every
+// screen uses. The presence of `studentId` is what every screen takes as a signed-in student.
+
+import { useEffect, useState } from 'react';
+import { preferences } from '../platform/preferences';
 
 /** The preferences keys of the session. */
 export const PREF = {
@@ -75,9 +78,52 @@ export async function storeProfile(prefs: KeyValueStore, profile: StudentProfile
   }
 }
 
+/** The part of the session the screens read when they open; each key null when not stored. */
+export interface Identity {
+  stage: string | null;
+  studentId: string | null;
+  studentName: string | null;
+  studentimage: string | null;
+  studentcls: string | null;
+  mysuperior: string | null;
+}
+
+/** The session as stored now; a key that cannot be read counts as not stored. */
+export async function readIdentity(prefs: KeyValueStore = preferences): Promise<Identity> {
+  const [stage, studentId, studentName, studentimage, studentcls, mysuperior] = await Promise.all(
+    [PREF.stage, PREF.studentId, PREF.studentName, PREF.studentimage, PREF.studentcls, PREF.mysuperior].map(
+      (key) => prefs.get(key).catch(() => null),
+    ),
+  );
+  return { stage, studentId, studentName, studentimage, studentcls, mysuperior };
+}
+
+/** The session as it was when the component opened; null until read. */
+export function useIdentity(): Identity | null {
+  const [identity, setIdentity] = useState<Identity | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void readIdentity().then((id) => alive && setIdentity(id));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return identity;
+}
+
+/** The stored student's name, or the empty text. */
+export async function getStudentName(prefs: KeyValueStore = preferences): Promise<string> {
+  return (await prefs.get(PREF.studentName)) ?? '';
+}
+
+/** True when a student id is stored, whatever its value ("0" included). */
+export async function checkIsLoggedIn(prefs: KeyValueStore = preferences): Promise<boolean> {
+  return (await prefs.get(PREF.studentId)) !== null;
+}
+
 /** The stored student of the welcome card, or null when any of its four keys is missing. */
 export async function readStoredStudent(
-  prefs: KeyValueStore,
+  prefs: KeyValueStore = preferences,
 ): Promise<{ studentName: string; studentId: string; studentcls: string; stage: string } | null> {
   if ((await prefs.get(PREF.studentId)) === null) return null;
   const [studentName, studentId, studentcls, stage] = await Promise.all([
@@ -88,9 +134,4 @@ export async function readStoredStudent(
   ]);
   if (studentName === null || studentId === null || studentcls === null || stage === null) return null;
   return { studentName, studentId, studentcls, stage };
-}
-
-/** The stage of the stored session, "general" when none is stored. */
-export async function readStage(prefs: KeyValueStore): Promise<string> {
-  return (await prefs.get(PREF.stage)) ?? DEFAULT_STAGE;
 }

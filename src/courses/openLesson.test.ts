@@ -32,14 +32,14 @@ function harness(world: World, listIdentity?: OpenLessonDeps['listIdentity']) {
       stage: world.stage === undefined ? 's1' : world.stage,
       studentId: world.studentId === undefined ? 'st1' : world.studentId,
     }),
-    readOnce: async (segments) => {
-      reads.push(segments.join('/'));
+    readOnce: async (path) => {
+      reads.push(path.toString());
       if (world.failReads) throw new Error('offline');
-      const [, id, key] = segments;
+      const [, id, key] = path.segments;
       const user = id === 'st1' ? (world.users ?? {}) : {};
       return (user as Record<string, unknown>)[key] ?? null;
     },
-    writeEmpty: async (segments) => void writes.push(segments.join('/')),
+    writeEmpty: async (path) => void writes.push(path.toString()),
     open: (route) => void opened.push(route),
     showNoAccess: () => void refused++,
     listIdentity,

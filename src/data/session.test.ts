@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  checkIsLoggedIn,
+  getStudentName,
   profileFromUserRecord,
   readStoredStudent,
   storeProfile,
@@ -108,5 +110,23 @@ describe('storeProfile and readStoredStudent', () => {
   it('shows no stored student when the name is missing', async () => {
     const { store } = memoryStore({ studentId: '5', studentcls: 'k', stage: 's' });
     expect(await readStoredStudent(store)).toBeNull();
+  });
+});
+
+describe('getStudentName and checkIsLoggedIn', () => {
+  it('before any sign-in: empty name, not signed in', async () => {
+    const { store } = memoryStore();
+    expect(await getStudentName(store)).toBe('');
+    expect(await checkIsLoggedIn(store)).toBe(false);
+  });
+
+  it('after a sign-in: the stored name, signed in', async () => {
+    const { store } = memoryStore({ studentName: 'سارة', studentId: '1001' });
+    expect(await getStudentName(store)).toBe('سارة');
+    expect(await checkIsLoggedIn(store)).toBe(true);
+  });
+
+  it('a stored id of "0" still counts as signed in', async () => {
+    expect(await checkIsLoggedIn(memoryStore({ studentId: '0' }).store)).toBe(true);
   });
 });

@@ -1,0 +1,96 @@
+// What the sign-in screen reads: the stage's settings (and the maintenance dialog they switch on),
+// the stored student with the package of the student's user record, and the office's contacts.
+
+import { useEffect, useRef, useState } from 'react';
+import { readList } from '../data/db';
+import { readPath } from '../data/hooks';
+import { userPath } from '../data/paths';
+import { User, newSetting, type Setting } from '../data/records';
+import { DEFAULT_STAGE, readStoredStudent } from '../data/session';
+import { useStageSetting } from '../data/stage';
+import type { Navigator } from '../nav/navigator';
+import { showMaintenance, type MaintenanceHandle } from '../widgets/dialogs';
+import {
+  maintenanceStep,
+  readPageEntries,
+  readPhoneEntries,
+  type PageEntry,
+  type PhoneEntry,
+} from './loginLogic';
+import { facebookPagesPath, phoneNumbersPath } from './paths';
+
+export type StoredStudent = Awaited<ReturnType<typeof readStoredStudent>>;
+
+export interface LoginData {
+  /** The sign-in screen's copy of the stage settings; every switch off until they arrive. */
+  setting: Setting;
+  /** The student stored by an earlier sign-in, or null. */
+  stored: StoredStudent;
+  /** The stored student's package code, for the renewal tile ("" until read). */
+  packageId: string;
+  phones: PhoneEntry[];
+  pages: PageEntry[];
+}
+
+const NO_SETTING = newSetting();
+
+/** The maintenance dialog shown, updated and closed as each settings copy says; closed on leaving. */
+function useMaintenance(nav: Navigator, setting: Setting | null): void {
+  const maintenance = useRef<MaintenanceHandle | null>(null);
+  useEffect(() => {
+    const step = maintenanceStep(setting, maintenance.current !== null);
+    const title = setting?.offlineMessageTitle ?? '';
+    const body = setting?.offlineMessageBody ?? '';
+    if (step === 'show') maintenance.current = showMaintenance(nav, title, body);
+    else if (step === 'update') maintenance.current?.update(title, body);
+    else if (step === 'close') {
+      maintenance.current?.close();
+      maintenance.current = null;
+    }
+  }, [nav, setting]);
+  useEffect(
+    () => () => {
+      maintenance.current?.close();
+      maintenance.current = null;
+    },
+    [],
+  );
+}
+
+/** The sign-in screen's data, for the page whose lifetime is `signal`. */
+export function useLoginData(nav: Navigator, signal: AbortSignal): LoginData {
+  // Without a stored stage the sign-in reads the settings of the stage "general".
+  const setting = useStageSetting('studentSignIn', { fallbackStage: DEFAULT_STAGE });
+  const [stored, setStored] = useState<StoredStudent>(null);
+  const [phones, setPhones] = useState<PhoneEntry[]>([]);
+  const [pages, setPages] = useState<PageEntry[]>([]);
+  const [packageId, setPackageId] = useState('');
+  useMaintenance(nav, setting);
+
+  useEffect(() => {
+    void readStoredStudent().then((student) => {
+      if (signal.aborted || !student) return;
+      setStored(student);
+      readPath(userPath(student.studentId)).then(
+        (value) => {
+          const user = User.fromMap(value);
+          if (!signal.aborted && user.ok) setPackageId(user.value.packageId);
+        },
+        () => undefined,
+      );
+    });
+  }, [signal]);
+
+  useEffect(() => {
+    readList(phoneNumbersPath()).then(
+      (entries) => !signal.aborted && setPhones(readPhoneEntries(entries)),
+      () => undefined,
+    );
+    readList(facebookPagesPath()).then(
+      (entries) => !signal.aborted && setPages(readPageEntries(entries)),
+      () => undefined,
+    );
+  }, [signal]);
+
+  return { setting: setting ?? NO_SETTING, stored, packageId, phones, pages };
+}

@@ -1,0 +1,77 @@
+// The thin hook that binds the lesson opening rule to the page stack, for every lesson list.
+
+import { useCallback, useEffect, useRef } from 'react';
+import type { Lesson } from '../data/records';
+import { readPath, writeEmptyAt } from '../data/hooks';
+import { readIdentity } from '../data/session';
+import { ExamsPages } from '../exams/pages';
+import { untilEntered } from '../nav/entrance';
+import { useNav } from '../nav/hooks';
+import type { AnyPageSpec } from '../nav/navigator';
+import { showNoActiveDialog } from '../widgets/dialogs';
+import {
+  createTapGuard,
+  openLesson,
+  type LessonRoute,
+  type OpenLessonOptions,
+  type OpenOutcome,
+} from './openLesson';
+import { CoursesPages } from './pages';
+
+/** The page of a lesson route of the opening rule. */
+function pageForRoute(route: LessonRoute<Lesson>): AnyPageSpec {
+  switch (route.kind) {
+    case 'exam':
+      return ExamsPages.ExamScreen({ examId: route.examId, title: route.title });
+    case 'pdf':
+      return CoursesPages.PdfViewScreen({ url: route.url, landscape: route.landscape });
+    case 'viewer':
+      return CoursesPages.LessonViewerPage({ lesson: route.lesson });
+    case 'video':
+      return CoursesPages.VideoPlayerPage({ url: route.url, type: route.type });
+  }
+}
+
+/**
+ * A tap handler for a lesson list: `open(lesson)` runs the access check and the routing with the
+ * list's options. Taps while an opening is under way are ignored.
+ */
+export function useOpenLesson(
+  options: OpenLessonOptions,
+): (lesson: Lesson) => Promise<OpenOutcome | undefined> {
+  const nav = useNav();
+  const guard = useRef(createTapGuard());
+  const listIdentity = useRef<{ stage: string | null; studentId: string | null } | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    void readIdentity().then((id) => {
+      if (alive) listIdentity.current = { stage: id.stage, studentId: id.studentId };
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const { checkAccess, routing, emptyDesktopRequest } = options;
+  return useCallback(
+    (lesson: Lesson) =>
+      guard.current.run(() =>
+        openLesson(
+          lesson,
+          { checkAccess, routing, emptyDesktopRequest },
+          {
+            readIdentity,
+            readOnce: readPath,
+            writeEmpty: writeEmptyAt,
+            open: (route) => {
+              // The guard stays closed through the page's entrance, while the list can still be
+              // tapped, or until the page has closed again.
+              return untilEntered(nav.push(pageForRoute(route)));
+            },
+            showNoAccess: () => void showNoActiveDialog(nav),
+            listIdentity: listIdentity.current,
+          },
+        ),
+      ),
+    [nav, checkAccess, routing, emptyDesktopRequest],
+  );
+}
