@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every test, from a fresh machine: installs what is missing (Chromium from Debian, the npm
-# packages), then lint, type-check, unit tests, component tests, the production build and the
-# end-to-end flows. Stops at the first failing stage and says which.
+# packages), then lint, formatting, import circles, type-check, unit tests, component tests, the
+# production build and the end-to-end flows. Stops at the first failing stage and says which.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -28,6 +28,8 @@ stage() {
 }
 
 stage lint npx eslint . --max-warnings=-1
+stage formatting npx prettier --check --log-level warn .
+stage "import circles" npx tsx scripts/import-cycles.ts
 stage typecheck npx tsc -b
 stage "unit tests" npx vitest run --project unit
 stage "component tests" npx vitest run --project components

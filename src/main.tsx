@@ -5,7 +5,7 @@ import './theme';
 import { nav } from './app/nav';
 import { browserHistoryBack, platformBackButton, startBackKey } from './nav/backKey';
 import { MyApp } from './app/MyApp';
-import { main } from './core/startup';
+import { main } from './app/startup';
 
 // The page stack owns the back key (see src/app/README.md), so Ionic must not act on it as well.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { startAppRoot } from '../core/push';
+import { startAppRoot } from './push';
 import { APP_TITLE } from '../core/strings';
 import { styleStatusBar } from '../platform/statusBar';
 import { NavStack } from '../nav/NavStack';

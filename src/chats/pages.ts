@@ -2,18 +2,12 @@
 // subsystems open these pages only through this list.
 
 import { lazyPage } from '../nav/lazyPage';
-import type { ChatListScreenProps } from './ChatListScreen';
-import type { CommentsListScreenProps } from './CommentsListScreen';
-import type { DiscussionScreenProps } from './DiscussionScreen';
-import type { LiveScreenProps } from './LiveScreen';
-import type { SupportChatScreenProps } from './SupportChatScreen';
-import type { TeacherChatScreenProps } from './TeacherChatScreen';
 
 export const ChatsPages = {
-  ChatListScreen: lazyPage<ChatListScreenProps>(() => import('./ChatListScreen')),
-  CommentsListScreen: lazyPage<CommentsListScreenProps>(() => import('./CommentsListScreen')),
-  DiscussionScreen: lazyPage<DiscussionScreenProps>(() => import('./DiscussionScreen')),
-  LiveScreen: lazyPage<LiveScreenProps>(() => import('./LiveScreen')),
-  SupportChatScreen: lazyPage<SupportChatScreenProps>(() => import('./SupportChatScreen')),
-  TeacherChatScreen: lazyPage<TeacherChatScreenProps>(() => import('./TeacherChatScreen')),
+  ChatListScreen: lazyPage(() => import('./ChatListScreen')),
+  CommentsListScreen: lazyPage(() => import('./CommentsListScreen')),
+  DiscussionScreen: lazyPage(() => import('./DiscussionScreen')),
+  LiveScreen: lazyPage(() => import('./LiveScreen')),
+  SupportChatScreen: lazyPage(() => import('./SupportChatScreen')),
+  TeacherChatScreen: lazyPage(() => import('./TeacherChatScreen')),
 };

@@ -3,12 +3,11 @@
 
 import { lazyPage } from '../nav/lazyPage';
 import { definePage } from '../nav/navigator';
-import type { LoginScreenProps } from './LoginScreen';
 import { SplashScreen } from './SplashScreen';
 
 export const CorePages = {
   // The first page is bundled with the entry: while a lazy page loads it cannot yet refuse the back
   // key, and a back then would leave the splash for the home page without any sign-in.
   SplashScreen: definePage(SplashScreen),
-  LoginScreen: lazyPage<LoginScreenProps>(() => import('./LoginScreen')),
+  LoginScreen: lazyPage(() => import('./LoginScreen')),
 };

@@ -2,18 +2,13 @@
 // subsystems open these pages only through this list.
 
 import { lazyPage } from '../nav/lazyPage';
-import type { HomeScreenProps } from './HomeScreen';
-import type { MenuScreenProps } from './MenuScreen';
-import type { MenuWebViewScreenProps } from './MenuWebPage';
-import type { MonthlyPlanTileScreenProps } from './MonthlyPlanTileScreen';
-import type { NotificationScreenProps } from './NotificationScreen';
 
 export const HomePages = {
-  HomeScreen: lazyPage<HomeScreenProps>(() => import('./HomeScreen'), { topLevel: true }),
-  NotificationScreen: lazyPage<NotificationScreenProps>(() => import('./NotificationScreen'), {
+  HomeScreen: lazyPage(() => import('./HomeScreen'), { topLevel: true }),
+  NotificationScreen: lazyPage(() => import('./NotificationScreen'), {
     topLevel: true,
   }),
-  MenuScreen: lazyPage<MenuScreenProps>(() => import('./MenuScreen'), { topLevel: true }),
-  MenuWebViewScreen: lazyPage<MenuWebViewScreenProps>(() => import('./MenuWebPage')),
-  MonthlyPlanTileScreen: lazyPage<MonthlyPlanTileScreenProps>(() => import('./MonthlyPlanTileScreen')),
+  MenuScreen: lazyPage(() => import('./MenuScreen'), { topLevel: true }),
+  MenuWebViewScreen: lazyPage(() => import('./MenuWebPage')),
+  MonthlyPlanTileScreen: lazyPage(() => import('./MonthlyPlanTileScreen')),
 };
