@@ -6,6 +6,7 @@ import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
 import 'swiper/css';
+import './Carousel.css';
 
 export interface CarouselHandle {
   slideTo(index: number, ms: number): void;

@@ -26,7 +26,7 @@ import { HomePages } from './pages';
 import { menuLinksPath } from './paths';
 import { unitPage } from './sections/Categories';
 import { S } from './strings';
-import './home.css';
+import './MenuScreen.css';
 
 export function readMenuUnits(entries: readonly Entry[]): Category[] {
   const out: Category[] = [];

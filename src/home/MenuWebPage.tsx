@@ -8,7 +8,7 @@ import { lockOrientation } from '../platform/orientation';
 import { webViewMode } from './homeLogic';
 import { safeWebUrl } from '../courses/openLesson';
 import { useScreenSize } from '../widgets/screen';
-import './home.css';
+import './MenuWebPage.css';
 
 // Neither sandbox grants "allow-same-origin", so the page gets an opaque origin of its own: no
 // access to the app's storage, cookies or window, and no top navigation or pop-ups.

@@ -6,7 +6,6 @@ import { useScreenSize } from '../widgets/screen';
 import { PlanRows, usePlanEntries } from './PlanRows';
 import { S } from './strings';
 import { useOpenTarget } from './useOpenTarget';
-import './home.css';
 
 /** Opened without arguments. */
 export type MonthlyPlanTileScreenProps = NoArgs;

@@ -16,7 +16,7 @@ import { noticesPath } from './paths';
 import { S } from './strings';
 import { useOpenTarget } from './useOpenTarget';
 import { VoicePlayer } from './VoicePlayer';
-import './home.css';
+import './NotificationScreen.css';
 
 /** Opened without arguments. */
 export type NotificationScreenProps = NoArgs;

@@ -8,6 +8,7 @@ import { useIdentity } from '../data/session';
 import { planDay } from './homeLogic';
 import { monthlyPlanPath } from './paths';
 import { useScreenSize } from '../widgets/screen';
+import './PlanRows.css';
 
 export function readPlan(value: unknown): EventMonth[] {
   return readList(value, EventMonth.fromMap, { order: byStartDate });

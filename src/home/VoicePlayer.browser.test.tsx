@@ -5,7 +5,6 @@ import { render } from 'vitest-browser-react';
 import { page as screen, userEvent } from 'vitest/browser';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
 import { VoicePlayer } from './VoicePlayer';
-import './home.css';
 
 const VOICE = `${location.origin}/server/demo/media/voice.ogg`;
 

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
 import { safeWebUrl } from '../courses/openLesson';
+import './VoicePlayer.css';
 
 function clock(seconds: number): string {
   if (!Number.isFinite(seconds) || seconds < 0) return '0:00';

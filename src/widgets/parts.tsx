@@ -6,6 +6,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../assets';
 import { AppBar } from './AppBar';
 import { getPadding, useScreenSize } from './screen';
+import './parts.css';
 
 /** A packaged animation ("assets/ai/bell.json"), playing or standing still. */
 export function Anim({

@@ -9,6 +9,7 @@ import { useScreenSize } from '../../widgets/screen';
 import { announcementPath } from '../paths';
 import { useOpenTarget } from '../useOpenTarget';
 import { VoicePlayer } from '../VoicePlayer';
+import './Announce.css';
 
 export function Announce() {
   const identity = useIdentity();

@@ -12,6 +12,7 @@ import { NetImage } from '../../widgets/parts';
 import { useScreenSize } from '../../widgets/screen';
 import { SideTitle } from '../../widgets/SideTitle';
 import { S } from '../strings';
+import './Categories.css';
 
 /** The stage's units by id; a unit that does not read is left out. */
 export function readUnits(entries: readonly Entry[] | null): Category[] {

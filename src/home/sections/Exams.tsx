@@ -14,6 +14,7 @@ import { isValidSegment } from '../../data/paths';
 import { featuredExamsPath } from '../paths';
 import { S } from '../strings';
 import { ExamsPages } from '../../exams/pages';
+import './Exams.css';
 
 export function Exams() {
   const nav = useNav();

@@ -15,6 +15,7 @@ import { useScreenSize } from '../../widgets/screen';
 import { featuredLessonsPath } from '../paths';
 import { useOpenLesson } from '../../courses/useOpenLesson';
 import { ParentsPages } from '../../parents/pages';
+import './Lessons.css';
 
 /** Featured items keep their own `key` (the child key is not copied), in the delivered order. */
 export function readFeatured(node: unknown): Lesson[] {

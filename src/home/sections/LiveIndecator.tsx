@@ -8,6 +8,7 @@ import { livePath } from '../../data/paths';
 import { useIdentity } from '../../data/session';
 import { S } from '../strings';
 import { ChatsPages } from '../../chats/pages';
+import './LiveIndecator.css';
 
 export function LiveIndecator() {
   const nav = useNav();

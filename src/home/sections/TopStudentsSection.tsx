@@ -11,6 +11,7 @@ import { useNodeListener } from '../../data/hooks';
 import { topStudentsPath } from '../../data/paths';
 import { useIdentity } from '../../data/session';
 import { S } from '../strings';
+import './TopStudentsSection.css';
 
 function readOne(value: unknown): Student | null {
   if (value === null || value === undefined) return null;

@@ -12,6 +12,7 @@ import { Anim, NetImage } from '../../widgets/parts';
 import { useScreenSize } from '../../widgets/screen';
 import { SideTitle } from '../../widgets/SideTitle';
 import { PlaceholderPair, readUnits, unitPage } from './Categories';
+import './UnitContentSection.css';
 
 /** A lesson's picture card; without its picture it shows an animation and a smaller title. */
 function LessonCard({
