@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// Subsystem screens are loaded with dynamic imports from the route table, so each subsystem
+// Subsystem screens are loaded with dynamic imports from their page lists, so each subsystem
 // lands in its own chunk and the first screen (splash and sign-in) loads only the core.
 export default defineConfig({
   plugins: [react()],

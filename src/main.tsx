@@ -7,7 +7,7 @@ import { browserHistoryBack, platformBackButton, startBackKey } from './nav/back
 import { MyApp } from './app/MyApp';
 import { main } from './app/startup';
 
-// The page stack owns the back key (see src/app/README.md), so Ionic must not act on it as well.
+// The page stack owns the back key (see src/nav/README.md), so Ionic must not act on it as well.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 startBackKey(nav, [platformBackButton, browserHistoryBack]);

@@ -1,4 +1,4 @@
-// The named routes of the app. The route table (`src/app/routes.tsx`) gives each its page, and a
+// The named routes of the app. The route table (`src/app/routes.ts`) gives each its page, and a
 // name missing here does not compile where a page is opened by name.
 
 export type RouteName =
