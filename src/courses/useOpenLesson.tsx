@@ -7,7 +7,7 @@ import { readIdentity } from '../data/session';
 import { ExamsPages } from '../exams/pages';
 import { untilEntered } from '../nav/entrance';
 import { useNav } from '../nav/hooks';
-import type { AnyPageSpec } from '../nav/navigator';
+import type { AnyPageTarget } from '../nav/navigator';
 import { showNoActiveDialog } from '../widgets/dialogs';
 import {
   createTapGuard,
@@ -19,7 +19,7 @@ import {
 import { CoursesPages } from './pages';
 
 /** The page of a lesson route of the opening rule. */
-function pageForRoute(route: LessonRoute<Lesson>): AnyPageSpec {
+function pageForRoute(route: LessonRoute<Lesson>): AnyPageTarget {
   switch (route.kind) {
     case 'exam':
       return ExamsPages.ExamScreen({ examId: route.examId, title: route.title });

@@ -216,7 +216,7 @@ describe('page stack', () => {
     const { nav } = await mount('/self');
     void nav.push(Live({ name: 'chat' }));
     await expect
-      .poll(() => nav.entries().map((e) => (e.kind === 'page' ? (e.spec.route ?? 'pushed') : e.kind)))
+      .poll(() => nav.entries().map((e) => (e.kind === 'page' ? (e.target.route ?? 'pushed') : e.kind)))
       .toEqual(['/login', 'pushed']);
     await expect.element(screen.getByTestId('page-chat')).toBeVisible();
     nav.pop();

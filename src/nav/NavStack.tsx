@@ -59,7 +59,7 @@ function EntryLayer({ entry, navigator, isTop, isShown, covered }: LayerProps) {
 }
 
 function PageLayer({ entry, isShown }: { entry: PageEntry; isShown: boolean }) {
-  const { component: Page, props } = entry.spec;
+  const { component: Page, props } = entry.target;
   // The reveal animation alternates between two identical keyframe sets so that it plays again on
   // each reveal without remounting the page.
   const reveal = entry.revealed === 0 ? undefined : entry.revealed % 2 ? 'a' : 'b';
@@ -67,7 +67,7 @@ function PageLayer({ entry, isShown }: { entry: PageEntry; isShown: boolean }) {
     <section
       className="nav-page ion-page"
       data-entry={entry.id}
-      data-route={entry.spec.route}
+      data-route={entry.target.route}
       data-motion={entry.revealed === 0 ? entry.motion : undefined}
       data-reveal={reveal}
       data-shown={isShown ? 'true' : 'false'}

@@ -25,7 +25,7 @@ const CampsPage = definePage(Camps as (p: object) => null, { topLevel: true });
 function pages(nav: Navigator) {
   return nav.entries().map((e) => {
     if (e.kind !== 'page') return e.kind;
-    return (e.spec.component as { displayName?: string }).displayName;
+    return (e.target.component as { displayName?: string }).displayName;
   });
 }
 
@@ -43,8 +43,10 @@ describe('named routes', () => {
     const nav = fresh();
     void nav.push(name);
     const top = nav.entries().at(-1)!;
-    expect(top.kind === 'page' && (top.spec.component as { displayName?: string }).displayName).toBe(screen);
-    expect(top.kind === 'page' && top.spec.props).toEqual(props);
+    expect(top.kind === 'page' && (top.target.component as { displayName?: string }).displayName).toBe(
+      screen,
+    );
+    expect(top.kind === 'page' && top.target.props).toEqual(props);
   });
 
   it('passes arguments over the route defaults, but an unknown name ignores them', () => {
@@ -52,8 +54,8 @@ describe('named routes', () => {
     void nav.push('/login', { studentId: '42' });
     void nav.push('/nowhere', { studentId: '42' });
     const [, login, home] = nav.entries();
-    expect(login.kind === 'page' && login.spec.props).toEqual({ studentId: '42' });
-    expect(home.kind === 'page' && home.spec.props).toEqual({});
+    expect(login.kind === 'page' && login.target.props).toEqual({ studentId: '42' });
+    expect(home.kind === 'page' && home.target.props).toEqual({});
   });
 });
 

@@ -6,10 +6,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteName } from './routeNames';
 import * as stack from './stack';
-import type { AnyPageSpec, Entry, Motion, PageEntry, PageSpec, Step } from './stack';
+import type { AnyPageTarget, Entry, Motion, PageEntry, PageTarget, Step } from './stack';
 
 export type { RouteName } from './routeNames';
-export type { AnyPageSpec, Entry, Motion, PageSpec } from './stack';
+export type { AnyPageTarget, Entry, Motion, PageTarget } from './stack';
 
 /** A named route: the page it builds, the arguments it always gets, and whether it is top-level. */
 export interface RouteDef {
@@ -21,8 +21,8 @@ export interface RouteDef {
 /** The pages of the named routes. The app's table covers every `RouteName`. */
 export type RouteTable<R extends string = string> = Record<R, RouteDef>;
 
-/** Where a page or dialog is going: a page spec, or a route name of the table. */
-export type Target<R extends string = RouteName> = AnyPageSpec | R;
+/** Where a page or dialog is going: a page target, or a route name of the table. */
+export type Target<R extends string = RouteName> = AnyPageTarget | R;
 
 export interface ReplaceOptions {
   /** 'default' fades the new page in; 'none' is the tab switch: the new page takes the old one's place. */
@@ -71,7 +71,7 @@ export interface Navigator<N extends string = RouteName> {
   signalOf(entryId: string): AbortSignal;
   addBackHandler(entryId: string, handler: BackHandler): () => void;
   /** Builds the page of a route name; an unknown name gives the home page. */
-  resolve(target: Target<N>, args?: object): AnyPageSpec;
+  resolve(target: Target<N>, args?: object): AnyPageTarget;
 }
 
 export interface NavigatorOptions<N extends string> {
@@ -82,12 +82,12 @@ export interface NavigatorOptions<N extends string> {
   initial?: Target<N>;
 }
 
-/** Builds a page spec from a component and its props, typed by the component. */
+/** Builds a page target from a component and its props, typed by the component. */
 export function page<P extends object>(
   component: ComponentType<P>,
   props: P,
   options: { topLevel?: boolean } = {},
-): PageSpec<P> {
+): PageTarget<P> {
   return { component, props, topLevel: options.topLevel };
 }
 
@@ -96,7 +96,7 @@ export type PageArgs<P extends object> = Record<never, never> extends P ? [props
 
 /** A page declared once: called with the screen's arguments it gives the page to open. */
 export interface PageBuilder<P extends object> {
-  (...args: PageArgs<P>): PageSpec<P>;
+  (...args: PageArgs<P>): PageTarget<P>;
   readonly component: ComponentType<P>;
   readonly topLevel: boolean;
   /** The page as a named route of the table, with the arguments the route always passes. */
@@ -104,7 +104,7 @@ export interface PageBuilder<P extends object> {
 }
 
 /**
- * Declares a page once with what is fixed about it; the result builds a spec from the arguments:
+ * Declares a page once with what is fixed about it; the result builds a page target from the arguments:
  * `const LessonPage = definePage(LessonViewerPage); nav.push(LessonPage({ lesson }))`.
  */
 export function definePage<P extends object>(
@@ -113,7 +113,7 @@ export function definePage<P extends object>(
 ): PageBuilder<P> {
   const topLevel = options.topLevel ?? false;
   const propsOf = (args: PageArgs<P>): P => (args[0] ?? {}) as P;
-  const build = (...args: PageArgs<P>): PageSpec<P> => ({
+  const build = (...args: PageArgs<P>): PageTarget<P> => ({
     component,
     props: propsOf(args),
     topLevel: options.topLevel,
@@ -140,7 +140,7 @@ export function createNavigator<N extends string>(options: NavigatorOptions<N>):
 
   const nextId = () => `e${++counter}`;
 
-  function resolve(target: Target<N>, args?: object): AnyPageSpec {
+  function resolve(target: Target<N>, args?: object): AnyPageTarget {
     if (typeof target !== 'string') return args ? { ...target, props: { ...target.props, ...args } } : target;
     const known = Object.prototype.hasOwnProperty.call(options.routes, target);
     const name: N = known ? target : home;
@@ -151,7 +151,7 @@ export function createNavigator<N extends string>(options: NavigatorOptions<N>):
   }
 
   function pageEntry(target: Target<N>, motion: Motion, args?: object): PageEntry {
-    return { kind: 'page', id: nextId(), spec: resolve(target, args), motion, revealed: 0 };
+    return { kind: 'page', id: nextId(), target: resolve(target, args), motion, revealed: 0 };
   }
 
   function track<R>(entry: Entry): Promise<R | undefined> {

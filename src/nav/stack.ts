@@ -10,7 +10,7 @@ import type { ComponentType, ReactNode } from 'react';
 export type Motion = 'push' | 'fade' | 'none';
 
 /** A page to show: a component and the arguments it was opened with. */
-export interface PageSpec<P extends object = object> {
+export interface PageTarget<P extends object = object> {
   component: ComponentType<P>;
   props: P;
   /** The route name the page was opened by, if any (for tests and debugging). */
@@ -19,14 +19,14 @@ export interface PageSpec<P extends object = object> {
   topLevel?: boolean;
 }
 
-/** A page spec of any argument type, as the stack holds them. */
+/** A page target of any argument type, as the stack holds them. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stack holds pages of every argument type
-export type AnyPageSpec = PageSpec<any>;
+export type AnyPageTarget = PageTarget<any>;
 
 export interface PageEntry {
   kind: 'page';
   id: string;
-  spec: AnyPageSpec;
+  target: AnyPageTarget;
   motion: Motion;
   /** Bumped each time the page is shown again because the entries above it left. */
   revealed: number;
@@ -103,7 +103,7 @@ export function replace(entries: Entry[], id: string, entry: Entry): Step {
   const removed: Removal[] = [{ entry: entries[index], result: undefined }];
   let next = entries.slice();
   next[index] = entry;
-  if (entry.kind === 'page' && entry.spec.topLevel) {
+  if (entry.kind === 'page' && entry.target.topLevel) {
     // Upper entries first, so openers of the lower ones are told last.
     removed.push(
       ...entries
