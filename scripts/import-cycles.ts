@@ -1,7 +1,8 @@
-// `npx tsx scripts/import-cycles.ts [dir]`: fails when the static imports of src/ (type-only ones
-// included) form a circle, and names the files of each. The lazy `import()` of a page list is not
-// a static import: it loads its screen when the page is first opened, so a screen may open its
-// siblings through its own subsystem's list.
+// `npx tsx scripts/import-cycles.ts [dir]`: fails when the static imports of src/ form a circle,
+// and names the files of each. Type-only imports are erased from the build and cannot tangle the
+// start of the modules, so they do not count; nor does the lazy `import()` of a page list, which
+// loads its screen when the page is first opened (a screen may open its siblings through its own
+// subsystem's list).
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -35,10 +36,28 @@ function resolveImport(from: string, specifier: string): string | null {
   return null;
 }
 
+/** True for `import type …`, `export type … from` and imports of nothing but types. */
+function typeOnly(statement: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
+  if (ts.isExportDeclaration(statement)) return statement.isTypeOnly;
+  const clause = statement.importClause;
+  if (!clause) return false;
+  if (clause.isTypeOnly) return true;
+  const bindings = clause.namedBindings;
+  return (
+    !clause.name &&
+    !!bindings &&
+    ts.isNamedImports(bindings) &&
+    bindings.elements.length > 0 &&
+    bindings.elements.every((e) => e.isTypeOnly)
+  );
+}
+
 function staticImports(file: string): string[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
   const out: string[] = [];
   for (const statement of source.statements) {
+    if ((ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) && typeOnly(statement))
+      continue;
     const specifier =
       (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) &&
       statement.moduleSpecifier &&
