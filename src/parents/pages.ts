@@ -5,15 +5,15 @@ import { lazyPage } from '../nav/lazyPage';
 
 export const ParentsPages = {
   ExamsReports: lazyPage(() => import('./ExamsReports')),
-  FawryPayScreen: lazyPage(() => import('./FawryPayScreen')),
-  FormBuilderDynamic: lazyPage(() => import('./FormBuilderDynamic')),
+  FawryPayScreen: lazyPage(() => import('./payment/FawryPayScreen')),
+  FormBuilderDynamic: lazyPage(() => import('./forms/FormBuilderDynamic')),
   LessonsReportUnitsScreen: lazyPage(() => import('./LessonsReportUnitsScreen')),
   LoginParentScreen: lazyPage(() => import('./LoginParentScreen')),
-  PackageReserve: lazyPage(() => import('./PackageReserve')),
-  PackagesScreen: lazyPage(() => import('./PackagesScreen')),
+  PackageReserve: lazyPage(() => import('./packages/PackageReserve')),
+  PackagesScreen: lazyPage(() => import('./packages/PackagesScreen')),
   ParentWelcomeScreen: lazyPage(() => import('./ParentWelcomeScreen'), {
     topLevel: true,
   }),
-  RegistrationForm: lazyPage(() => import('./RegistrationForm')),
-  vCashPayScreen: lazyPage(() => import('./vCashPayScreen')),
+  RegistrationForm: lazyPage(() => import('./registration/RegistrationForm')),
+  vCashPayScreen: lazyPage(() => import('./payment/VCashPayScreen')),
 };

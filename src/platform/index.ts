@@ -2,6 +2,7 @@
 export * from './app';
 export * from './audio';
 export * from './camera';
+export * from './clipboard';
 export * from './device';
 export * from './files';
 export * from './http';
