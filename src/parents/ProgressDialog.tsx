@@ -1,6 +1,7 @@
 // The spinner that covers a screen while it saves: it blocks the back key like the shared spinner,
 // and while a photo uploads it shows how far the upload is, with a button to give up waiting
-// (on a network that comes and goes an upload may take long).
+// (on a network that comes and goes an upload may take long); once the photo is up, the record's
+// write follows and cannot be given up.
 
 import { useSyncExternalStore } from 'react';
 import type { Navigator } from '../nav/navigator';
@@ -14,7 +15,7 @@ export interface ProgressHandle {
 
 export function showProgress(
   nav: Navigator,
-  texts: { label: string; cancel: string },
+  texts: { label: string; saving: string; cancel: string },
   onCancel: () => void,
 ): ProgressHandle {
   let fraction: number | null = null;
@@ -29,7 +30,8 @@ export function showProgress(
     return (
       <div className="save-progress" dir="rtl" data-testid="save-progress" role="status">
         <span className="save-spinner" aria-hidden />
-        {percent !== null && (
+        {percent === 100 && <p className="save-progress-label">{texts.saving}</p>}
+        {percent !== null && percent < 100 && (
           <>
             <p className="save-progress-label">
               {texts.label} {percent}%

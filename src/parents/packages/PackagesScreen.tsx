@@ -102,10 +102,7 @@ export function PackagesScreen(_props: PackagesScreenProps) {
                 {p.image !== '' && <NetImage className="package-picture" src={p.image} fit="cover" />}
                 <span className="package-price">{p.price}</span>
                 <span className="package-texts">
-                  <span
-                    className="package-name"
-                    style={{ fontSize: size.height * 0.03, marginBottom: size.height * 0.03 }}
-                  >
+                  <span className="package-name" style={{ fontSize: size.height * 0.03 }}>
                     {p.name}
                   </span>
                   <span className="package-desc">{p.description}</span>

@@ -91,8 +91,10 @@ async function coveredSave(
   { pauseBefore, save, pauseAfter }: { pauseBefore: number; save: Saver | null; pauseAfter: number },
 ): Promise<boolean> {
   const giveUp = new AbortController();
-  const progress = showProgress(nav, { label: REG.uploading, cancel: REG.cancelUpload }, () =>
-    giveUp.abort(),
+  const progress = showProgress(
+    nav,
+    { label: REG.uploading, saving: REG.saving, cancel: REG.cancelUpload },
+    () => giveUp.abort(),
   );
   try {
     await sleep(pauseBefore);
@@ -512,8 +514,10 @@ function OfferCard({ offer, selected, onTap }: { offer: MonthModel; selected: bo
         <NetImage className="reg-offer-picture" src={offer.image} fit="cover" fadeMs={300} />
       ) : null}
       <span className="reg-offer-price">{offer.price}</span>
-      <span className="reg-offer-title">{offer.title}</span>
-      <span className="reg-offer-desc">{offer.description}</span>
+      <span className="reg-offer-texts">
+        <span className="reg-offer-title">{offer.title}</span>
+        <span className="reg-offer-desc">{offer.description}</span>
+      </span>
     </button>
   );
 }
