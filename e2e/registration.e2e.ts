@@ -52,8 +52,7 @@ const APPLICANT = {
   city: 'أسيوط',
 };
 
-/** Fills the data step and passes it (the registration save included). */
-async function passDataStep(app: App, applicant: typeof APPLICANT = APPLICANT): Promise<void> {
+async function fillDataStep(app: App, applicant: typeof APPLICANT = APPLICANT): Promise<void> {
   const w = wizard(app.page);
   await w.locator('input[name="name"]').fill(applicant.name);
   await pickPicture(app, 'idImage');
@@ -62,6 +61,11 @@ async function passDataStep(app: App, applicant: typeof APPLICANT = APPLICANT): 
   await w.locator('input[name="parent_job"]').fill(applicant.parent_job);
   await w.locator('select[name="stage"]').selectOption(applicant.stage);
   await w.locator('select[name="city"]').selectOption(applicant.city);
+}
+
+/** Fills the data step and passes it (the registration save included). */
+async function passDataStep(app: App, applicant: typeof APPLICANT = APPLICANT): Promise<void> {
+  await fillDataStep(app, applicant);
   await next(app, REG.next[1]).click();
   await onStep(app, 3);
 }
@@ -262,12 +266,7 @@ appTest(
     await next(app, REG.next[0]).click();
     await onStep(app, 2);
     const w = wizard(page);
-    await w.locator('input[name="name"]').fill(APPLICANT.name);
-    await pickPicture(app, 'idImage');
-    await w.locator('input[name="phone"]').fill(APPLICANT.phone);
-    await w.locator('input[name="parent_phone"]').fill(APPLICANT.parent_phone);
-    await w.locator('input[name="parent_job"]').fill(APPLICANT.parent_job);
-    await w.locator('select[name="city"]').selectOption(APPLICANT.city);
+    await fillDataStep(app);
     await app.context.setOffline(true);
     await next(app, REG.next[1]).click();
     const progress = page.getByTestId('save-progress');

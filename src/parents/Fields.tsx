@@ -2,7 +2,7 @@
 // failing check's message under it. Each field hands its focusable element to `focusRef`, so a
 // form can focus its first failing field.
 
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { FieldValue } from './validators';
 import '../assets/icons.css';
 import './parents.css';
@@ -12,6 +12,36 @@ interface Common {
   label: string;
   error?: string | null;
   focusRef?: Ref<HTMLElement>;
+}
+
+const fieldId = (name: string) => `field-${name}`;
+
+/** The label over the input and the failing check's message under it. */
+function FieldFrame({
+  name,
+  label,
+  error,
+  children,
+}: {
+  name: string;
+  label: string;
+  error?: string | null;
+  children: ReactNode;
+}) {
+  const id = fieldId(name);
+  return (
+    <div className={`form-field${error ? ' has-error' : ''}`} data-field={name}>
+      <label className="form-field-label" htmlFor={id}>
+        {label}
+      </label>
+      {children}
+      {error && (
+        <p className="form-field-error" id={`${id}-error`} role="alert">
+          {error}
+        </p>
+      )}
+    </div>
+  );
 }
 
 export function TextField({
@@ -29,12 +59,9 @@ export function TextField({
   keyboard?: 'text' | 'name' | 'tel' | 'number';
   onChange: (text: string) => void;
 }) {
-  const id = `field-${name}`;
+  const id = fieldId(name);
   return (
-    <div className={`form-field${error ? ' has-error' : ''}`} data-field={name}>
-      <label className="form-field-label" htmlFor={id}>
-        {label}
-      </label>
+    <FieldFrame name={name} label={label} error={error}>
       <input
         id={id}
         name={name}
@@ -49,12 +76,7 @@ export function TextField({
         value={value ?? ''}
         onChange={(e) => onChange(e.target.value)}
       />
-      {error && (
-        <p className="form-field-error" id={`${id}-error`} role="alert">
-          {error}
-        </p>
-      )}
-    </div>
+    </FieldFrame>
   );
 }
 
@@ -79,13 +101,10 @@ export function ChoiceField({
   value: string | null;
   onChange: (value: string) => void;
 }) {
-  const id = `field-${name}`;
+  const id = fieldId(name);
   const known = value !== null && options.some((o) => o.value === value);
   return (
-    <div className={`form-field${error ? ' has-error' : ''}`} data-field={name}>
-      <label className="form-field-label" htmlFor={id}>
-        {label}
-      </label>
+    <FieldFrame name={name} label={label} error={error}>
       <select
         id={id}
         name={name}
@@ -107,12 +126,7 @@ export function ChoiceField({
           </option>
         ))}
       </select>
-      {error && (
-        <p className="form-field-error" role="alert">
-          {error}
-        </p>
-      )}
-    </div>
+    </FieldFrame>
   );
 }
 
@@ -125,14 +139,10 @@ export function PictureField({
   focusRef,
   onPick,
 }: Common & { fileName: string | null; onPick: () => void }) {
-  const id = `field-${name}`;
   return (
-    <div className={`form-field${error ? ' has-error' : ''}`} data-field={name}>
-      <label className="form-field-label" htmlFor={id}>
-        {label}
-      </label>
+    <FieldFrame name={name} label={label} error={error}>
       <button
-        id={id}
+        id={fieldId(name)}
         type="button"
         name={name}
         ref={focusRef as Ref<HTMLButtonElement>}
@@ -147,11 +157,6 @@ export function PictureField({
           image
         </span>
       </button>
-      {error && (
-        <p className="form-field-error" role="alert">
-          {error}
-        </p>
-      )}
-    </div>
+    </FieldFrame>
   );
 }

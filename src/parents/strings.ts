@@ -81,8 +81,6 @@ export const REG = {
 } as const;
 
 export const PAY = {
-  headerTitle: 'الباقات',
-  headerSubtitle: 'خطط الإشتراك',
   back: 'عودة',
   codeSent: 'تم ارسال الرقم المرجعي',
   currency: ' جنيه مصري ',

@@ -133,7 +133,7 @@ export function FormBuilderDynamic({ formId }: FormBuilderDynamicProps) {
   if (waiting) {
     return (
       <div className="form-page centred" data-screen="FormBuilderDynamic" data-testid="FormBuilderDynamic">
-        <span className="form-spinner" role="progressbar" />
+        <span className="parents-spinner" role="progressbar" />
       </div>
     );
   }

@@ -91,7 +91,7 @@ export function PackageReserve({ packageCode }: PackageReserveProps) {
         data-testid="package-frame"
       />
     );
-  } else body = <span className="package-spinner" role="progressbar" />;
+  } else body = <span className="parents-spinner package-spinner" role="progressbar" />;
 
   return (
     <div className="package-reserve" dir="rtl" data-screen="PackageReserve" data-testid="PackageReserve">

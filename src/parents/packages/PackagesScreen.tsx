@@ -10,10 +10,10 @@ import type { NoArgs } from '../../nav/lazyPage';
 import { useNav, usePageSignal } from '../../nav/hooks';
 import { checkConnection } from '../../platform/lookup';
 import { lockOrientation } from '../../platform/orientation';
-import { AppBar } from '../../widgets/AppBar';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { NetImage } from '../../widgets/parts';
 import { useScreenSize } from '../../widgets/screen';
+import { PackagesBar } from '../PackagesBar';
 import { ParentsPages } from '../pages';
 import { packagesPath } from '../paths';
 import { PACKAGES } from '../strings';
@@ -70,16 +70,7 @@ export function PackagesScreen(_props: PackagesScreenProps) {
   const boxHeight = size.height / 5;
   return (
     <div className="packages-screen" dir="rtl" data-screen="PackagesScreen" data-testid="PackagesScreen">
-      <AppBar
-        title={PACKAGES.title}
-        picture="assets/images/checklist.png"
-        isLottie="0"
-        lottiePath=""
-        subtitle={PACKAGES.subtitle}
-        gradientColor1="0xfff1c113"
-        gradientColor2="0xfff1c113"
-        subtitleBgColor="0xffc6a736"
-      />
+      <PackagesBar />
       <div className="packages-body" style={{ paddingBlock: gap }}>
         {isLoading
           ? Array.from({ length: 5 }, (_, i) => (
@@ -100,7 +91,7 @@ export function PackagesScreen(_props: PackagesScreenProps) {
                 data-testid="package-card"
               >
                 {p.image !== '' && <NetImage className="package-picture" src={p.image} fit="cover" />}
-                <span className="package-price">{p.price}</span>
+                <span className="price-tag package-price">{p.price}</span>
                 <span className="package-texts">
                   <span className="package-name" style={{ fontSize: size.height * 0.03 }}>
                     {p.name}
@@ -120,7 +111,7 @@ export function PackagesScreen(_props: PackagesScreenProps) {
       </div>
       <button
         type="button"
-        className="packages-back"
+        className="bottom-back packages-back"
         style={{ marginInline: size.width / 10 }}
         onClick={() => nav.pop()}
       >

@@ -5,8 +5,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { useBackHandler, useNav } from '../../nav/hooks';
 import { lockOrientation } from '../../platform/orientation';
-import { AppBar } from '../../widgets/AppBar';
+import { PackagesBar } from '../PackagesBar';
 import { PAY } from '../strings';
+import '../parents.css';
 import './payment.css';
 
 export function PaymentFrame({ name, children }: { name: string; children: ReactNode }) {
@@ -18,19 +19,9 @@ export function PaymentFrame({ name, children }: { name: string; children: React
   }, []);
   return (
     <div className="pay-screen" dir="rtl" data-screen={name} data-testid={name}>
-      <AppBar
-        title={PAY.headerTitle}
-        picture="assets/images/checklist.png"
-        isLottie="0"
-        lottiePath="0"
-        subtitle={PAY.headerSubtitle}
-        gradientColor1="0xfff1c113"
-        gradientColor2="0xfff1c113"
-        subtitleBgColor="0xffc6a736"
-        height={140}
-      />
+      <PackagesBar height={140} />
       <main className="pay-body">{children}</main>
-      <button type="button" className="pay-back" onClick={goToHomePage}>
+      <button type="button" className="bottom-back pay-back" onClick={goToHomePage}>
         {PAY.back}
       </button>
     </div>

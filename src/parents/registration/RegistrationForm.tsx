@@ -293,6 +293,50 @@ export function RegistrationForm(_props: RegistrationFormProps) {
     if (step > 1 && !busy.current) goTo(step - 1);
   };
 
+  const textField = (field: TypedField, label: string, keyboard?: 'name' | 'tel') => (
+    <TextField
+      name={field}
+      label={label}
+      keyboard={keyboard}
+      value={texts[field]}
+      error={errors[field]}
+      focusRef={refFor(field)}
+      onChange={typed(field)}
+    />
+  );
+  const pictureField = (field: 'idImage' | 'idPaymentImage', label: string, photo: PickedPhoto | null) => (
+    <PictureField
+      name={field}
+      label={label}
+      fileName={photo?.name ?? null}
+      error={errors[field]}
+      focusRef={refFor(field)}
+      onPick={() => void pick(field)}
+    />
+  );
+  const choiceField = (
+    field: 'stage' | 'city',
+    label: string,
+    hint: string,
+    list: readonly string[],
+    value: string | null,
+    choose: (v: string) => void,
+  ) => (
+    <ChoiceField
+      name={field}
+      label={label}
+      hint={hint}
+      options={list.map((entry) => ({ label: entry, value: entry }))}
+      value={value}
+      error={errors[field]}
+      focusRef={refFor(field)}
+      onChange={(v) => {
+        choose(v);
+        recheck(field, v);
+      }}
+    />
+  );
+
   let page: ReactNode;
   if (step === 1) {
     page = (
@@ -301,14 +345,14 @@ export function RegistrationForm(_props: RegistrationFormProps) {
           className="reg-intro-picture"
           src={intro?.formImage ?? ''}
           fit="contain"
-          placeholder={<span className="reg-spinner" aria-hidden />}
+          placeholder={<span className="parents-spinner reg-spinner" aria-hidden />}
           fallback={
             intro ? (
               <span className="reg-intro-failed app-icon" role="img" aria-label={REG.imageFailed}>
                 image
               </span>
             ) : (
-              <span className="reg-spinner" aria-hidden />
+              <span className="parents-spinner reg-spinner" aria-hidden />
             )
           }
         />
@@ -318,75 +362,13 @@ export function RegistrationForm(_props: RegistrationFormProps) {
     page = (
       <StepPage title={REG.dataTitle} subtitle={REG.dataSubtitle}>
         <p className="reg-line">{REG.dataLine}</p>
-        <TextField
-          name="name"
-          label={REG.name}
-          keyboard="name"
-          value={texts.name}
-          error={errors.name}
-          focusRef={refFor('name')}
-          onChange={typed('name')}
-        />
-        <PictureField
-          name="idImage"
-          label={REG.idImage}
-          fileName={idImage?.name ?? null}
-          error={errors.idImage}
-          focusRef={refFor('idImage')}
-          onPick={() => void pick('idImage')}
-        />
-        <TextField
-          name="phone"
-          label={REG.phone}
-          keyboard="tel"
-          value={texts.phone}
-          error={errors.phone}
-          focusRef={refFor('phone')}
-          onChange={typed('phone')}
-        />
-        <TextField
-          name="parent_phone"
-          label={REG.parentPhone}
-          keyboard="tel"
-          value={texts.parent_phone}
-          error={errors.parent_phone}
-          focusRef={refFor('parent_phone')}
-          onChange={typed('parent_phone')}
-        />
-        <TextField
-          name="parent_job"
-          label={REG.parentJob}
-          value={texts.parent_job}
-          error={errors.parent_job}
-          focusRef={refFor('parent_job')}
-          onChange={typed('parent_job')}
-        />
-        <ChoiceField
-          name="stage"
-          label={REG.stage}
-          hint={REG.stageHint}
-          options={stages.map((s) => ({ label: s, value: s }))}
-          value={stage}
-          error={errors.stage}
-          focusRef={refFor('stage')}
-          onChange={(v) => {
-            setChosenStage(v);
-            recheck('stage', v);
-          }}
-        />
-        <ChoiceField
-          name="city"
-          label={REG.city}
-          hint={REG.cityHint}
-          options={cities.map((c) => ({ label: c, value: c }))}
-          value={city}
-          error={errors.city}
-          focusRef={refFor('city')}
-          onChange={(v) => {
-            setChosenCity(v);
-            recheck('city', v);
-          }}
-        />
+        {textField('name', REG.name, 'name')}
+        {pictureField('idImage', REG.idImage, idImage)}
+        {textField('phone', REG.phone, 'tel')}
+        {textField('parent_phone', REG.parentPhone, 'tel')}
+        {textField('parent_job', REG.parentJob)}
+        {choiceField('stage', REG.stage, REG.stageHint, stages, stage, setChosenStage)}
+        {choiceField('city', REG.city, REG.cityHint, cities, city, setChosenCity)}
       </StepPage>
     );
   } else if (step === 3) {
@@ -430,32 +412,9 @@ export function RegistrationForm(_props: RegistrationFormProps) {
         />
         {method === 'vCash' && (
           <>
-            <TextField
-              name="phoneFrom"
-              label={REG.phoneFrom}
-              keyboard="tel"
-              value={texts.phoneFrom}
-              error={errors.phoneFrom}
-              focusRef={refFor('phoneFrom')}
-              onChange={typed('phoneFrom')}
-            />
-            <TextField
-              name="phoneTo"
-              label={REG.phoneTo}
-              keyboard="tel"
-              value={texts.phoneTo}
-              error={errors.phoneTo}
-              focusRef={refFor('phoneTo')}
-              onChange={typed('phoneTo')}
-            />
-            <PictureField
-              name="idPaymentImage"
-              label={REG.receipt}
-              fileName={receipt?.name ?? null}
-              error={errors.idPaymentImage}
-              focusRef={refFor('idPaymentImage')}
-              onPick={() => void pick('idPaymentImage')}
-            />
+            {textField('phoneFrom', REG.phoneFrom, 'tel')}
+            {textField('phoneTo', REG.phoneTo, 'tel')}
+            {pictureField('idPaymentImage', REG.receipt, receipt)}
           </>
         )}
       </StepPage>
@@ -513,7 +472,7 @@ function OfferCard({ offer, selected, onTap }: { offer: MonthModel; selected: bo
       {offer.image ? (
         <NetImage className="reg-offer-picture" src={offer.image} fit="cover" fadeMs={300} />
       ) : null}
-      <span className="reg-offer-price">{offer.price}</span>
+      <span className="price-tag reg-offer-price">{offer.price}</span>
       <span className="reg-offer-texts">
         <span className="reg-offer-title">{offer.title}</span>
         <span className="reg-offer-desc">{offer.description}</span>

@@ -64,6 +64,11 @@ export type SaveResult = { kind: 'saved' } | { kind: 'failed'; toast: string | n
 
 const failed = (toast: string | null): SaveResult => ({ kind: 'failed', toast });
 
+/** Saved once the record's write has landed; else the save's own toast. */
+async function written(write: Promise<void>, deps: SaveDeps, toast: string): Promise<SaveResult> {
+  return (await landed(write, deps.writeTimeoutMs ?? WRITE_TIMEOUT_MS)) ? { kind: 'saved' } : failed(toast);
+}
+
 type Uploaded = { kind: 'uploaded'; url: string } | { kind: 'failed'; toast: string | null };
 
 async function uploadPhoto(
@@ -115,9 +120,7 @@ export async function saveRegistration(
     recite: null,
     type: null,
   });
-  return (await landed(write, deps.writeTimeoutMs ?? WRITE_TIMEOUT_MS))
-    ? { kind: 'saved' }
-    : failed(REG.saveFailed);
+  return written(write, deps, REG.saveFailed);
 }
 
 /**
@@ -141,9 +144,7 @@ export async function savePayment(
     phoneTo: data.phoneTo,
     recite: object.join('/'),
   });
-  return (await landed(write, deps.writeTimeoutMs ?? WRITE_TIMEOUT_MS))
-    ? { kind: 'saved' }
-    : failed(REG.paymentFailed);
+  return written(write, deps, REG.paymentFailed);
 }
 
 /** What a payment screen marks on the record: the payment type and done, in one update. */
