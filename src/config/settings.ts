@@ -109,3 +109,17 @@ export function settings(): BuildSettings {
   cached ??= resolveSettings(import.meta.env as unknown as Env);
   return cached;
 }
+
+/**
+ * The query that tells the local web services which database namespace to read (local builds
+ * only; a production build sends none).
+ */
+export function localNamespaceQuery(): Record<string, string> | undefined {
+  const s = settings();
+  if (!s.local) return undefined;
+  try {
+    return { ns: new URL(s.firebase.databaseURL).hostname.split('.')[0] };
+  } catch {
+    return undefined;
+  }
+}

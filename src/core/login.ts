@@ -1,7 +1,7 @@
 // The student's sign-in around the request: spinner, messages, the user record, the session in the
 // preferences, and the way on to the home page.
 
-import { settings } from '../config/settings';
+import { localNamespaceQuery, settings } from '../config/settings';
 import { readOnce, remove } from '../data/db';
 import { signInWithToken, signOut } from '../data/firebase';
 import { tryDbPath } from '../data/paths';
@@ -91,17 +91,6 @@ export async function login(
     void deps.removeDesktopRequest(profile.stage, profile.studentId).catch(() => undefined);
   ui.completeLogin();
   return { kind: 'signedIn', profile };
-}
-
-/** Local builds tell the web services which database namespace to read. */
-function localNamespaceQuery(): Record<string, string> | undefined {
-  const s = settings();
-  if (!s.local) return undefined;
-  try {
-    return { ns: new URL(s.firebase.databaseURL).hostname.split('.')[0] };
-  } catch {
-    return undefined;
-  }
 }
 
 let shared: LoginClass | undefined;

@@ -56,3 +56,20 @@ export function onBackButton(
     stopNative();
   };
 }
+
+/**
+ * Runs `handler` each time the app returns to the foreground (the phone woke, the user came back
+ * to it). Timers do not run while the app sleeps, so a screen that counts down re-reads the clock
+ * here. Natively the app's resume event; on the web the page becoming visible again.
+ */
+export function onForeground(handler: () => void): Unsubscribe {
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') handler();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  const stopNative = isNative() ? listenerOf(() => App.addListener('resume', handler)) : () => {};
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    stopNative();
+  };
+}
