@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { readOnce } from '../data/db';
 import { useNodeListener } from '../data/hooks';
 import type { DbPath } from '../data/paths';
-import { Question } from '../data/records/exam';
+import type { Question } from '../data/records/exam';
 import { readIdentity } from '../data/session';
 import { useBackHandler, useEntry, useNav, usePageSignal } from '../nav/hooks';
 import type { Navigator } from '../nav/navigator';
@@ -15,7 +15,7 @@ import { AppIcon } from '../assets/AppIcon';
 import { lockOrientation } from '../platform/orientation';
 import { showCallback } from '../widgets/dialogs';
 import { getPadding, useScreenSize } from '../widgets/screen';
-import { durationMs, shuffled } from './answerInput';
+import { examForAnswering, shuffled } from './answerInput';
 import {
   markDone,
   removePhoto,
@@ -39,37 +39,6 @@ export interface ExamQuestionsScreenProps {
   title: string;
   /** "1" for a practice run; anything else is a graded attempt. */
   practice: string;
-}
-
-/** The exam as the answering screen needs it; null when the record is missing or cannot be used. */
-export interface ExamForAnswering {
-  questions: Question[];
-  grade: unknown;
-  title: unknown;
-  durationMs: number;
-  random: boolean;
-}
-
-export function examForAnswering(raw: unknown): ExamForAnswering | null {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const r = raw as Record<string, unknown>;
-  const duration = durationMs(r.duration);
-  if (duration === null) return null;
-  const questions: Question[] = [];
-  if (r.questions !== null && typeof r.questions === 'object') {
-    for (const value of Object.values(r.questions as Record<string, unknown>)) {
-      const q = Question.fromMap(value);
-      if (!q.ok) return null;
-      questions.push(q.value);
-    }
-  }
-  return {
-    questions,
-    grade: r.grade ?? '',
-    title: r.title ?? '',
-    durationMs: duration,
-    random: r.random === '1',
-  };
 }
 
 /** The end confirmation: true when the student chose to end. */

@@ -63,7 +63,6 @@ export function ExamResultViewScreen({ examId, attemptKey }: ExamResultViewScree
     return () => {
       alive.current = false;
     };
-     
   }, [examId, attemptKey]);
 
   return (

@@ -1,4 +1,6 @@
-// Plain rules of the answer inputs.
+// Plain rules of the answering screen: the exam as it needs it, the question order, the inputs.
+
+import { Question } from '../data/records/exam';
 
 /**
  * What a number field keeps of its text: the leading run of digits with at most one decimal point
@@ -24,4 +26,35 @@ export function durationMs(duration: unknown): number | null {
   const text = String(duration).trim();
   if (!/^\d+$/.test(text)) return null;
   return Number.parseInt(text, 10) * 60_000;
+}
+
+/** The exam as the answering screen needs it; null when the record is missing or cannot be used. */
+export interface ExamForAnswering {
+  questions: Question[];
+  grade: unknown;
+  title: unknown;
+  durationMs: number;
+  random: boolean;
+}
+
+export function examForAnswering(raw: unknown): ExamForAnswering | null {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const r = raw as Record<string, unknown>;
+  const duration = durationMs(r.duration);
+  if (duration === null) return null;
+  const questions: Question[] = [];
+  if (r.questions !== null && typeof r.questions === 'object') {
+    for (const value of Object.values(r.questions as Record<string, unknown>)) {
+      const q = Question.fromMap(value);
+      if (!q.ok) return null;
+      questions.push(q.value);
+    }
+  }
+  return {
+    questions,
+    grade: r.grade ?? '',
+    title: r.title ?? '',
+    durationMs: duration,
+    random: r.random === '1',
+  };
 }

@@ -3,7 +3,8 @@
 // never waited for by the screen (the database client queues them while offline), but each one is
 // counted here until the database acknowledges it, so grading can wait for them.
 
-import { pushWithKey, set, update } from '../data/db';
+import * as appDb from '../data/db';
+import type { DbApi } from '../data/db';
 import { tryDbPath, type DbPath } from '../data/paths';
 import { answerPath, attemptText, imageAnswerPath } from './paths';
 
@@ -21,6 +22,9 @@ export interface AttemptIds {
   studentId: string;
   attemptKey: string;
 }
+
+/** The database writes an attempt needs (the app's database unless a test gives its own). */
+export type AttemptDb = Pick<DbApi, 'set' | 'update' | 'pushWithKey'>;
 
 const pending = new Map<string, Set<Promise<unknown>>>();
 
@@ -73,8 +77,8 @@ export async function awaitAttemptWrites(attempt: DbPath, timeoutMs: number): Pr
   }
 }
 
-function write(attempt: DbPath, path: DbPath, value: unknown): void {
-  void trackWrite(attempt, set(path, value)).catch(() => undefined);
+function write(db: AttemptDb, attempt: DbPath, path: DbPath, value: unknown): void {
+  void trackWrite(attempt, db.set(path, value)).catch(() => undefined);
 }
 
 /** The four first fields of an attempt, each as its own write, in the stored order. */
@@ -82,16 +86,17 @@ export function startAttempt(
   attempt: DbPath,
   exam: { grade: unknown; title: unknown },
   ids: AttemptIds,
+  db: AttemptDb = appDb,
 ): void {
-  write(attempt, attempt.child('totgrd'), exam.grade ?? '');
-  write(attempt, attempt.child('exmnm'), exam.title ?? '');
-  write(attempt, attempt.child('started'), Number(ids.attemptKey));
-  write(attempt, attempt.child('AccessCode'), ids.studentId);
+  write(db, attempt, attempt.child('totgrd'), exam.grade ?? '');
+  write(db, attempt, attempt.child('exmnm'), exam.title ?? '');
+  write(db, attempt, attempt.child('started'), Number(ids.attemptKey));
+  write(db, attempt, attempt.child('AccessCode'), ids.studentId);
 }
 
 /** Marks the attempt ended; writing it again leaves it "1". */
-export function markDone(attempt: DbPath): void {
-  write(attempt, attempt.child('done'), '1');
+export function markDone(attempt: DbPath, db: AttemptDb = appDb): void {
+  write(db, attempt, attempt.child('done'), '1');
 }
 
 /** The record an answer of type "single" or a typed answer sets in whole; null for other types. */
@@ -116,7 +121,12 @@ export function answerRecordOf(answer: GivenAnswer, ids: AttemptIds): Record<str
  * Writes one answer by the rules of its type; false when nothing could be written (a type that is
  * not recorded, or a question id that cannot stand as a key).
  */
-export function writeAnswer(attempt: DbPath, answer: GivenAnswer, ids: AttemptIds): boolean {
+export function writeAnswer(
+  attempt: DbPath,
+  answer: GivenAnswer,
+  ids: AttemptIds,
+  db: AttemptDb = appDb,
+): boolean {
   const at = answerPath(attempt, answer.questionId);
   if (!at) return false;
   if (answer.type === 'image') {
@@ -129,20 +139,25 @@ export function writeAnswer(attempt: DbPath, answer: GivenAnswer, ids: AttemptId
       questionId: answer.questionId,
       type: 'image',
     };
-    void trackWrite(attempt, update(at, fields)).catch(() => undefined);
-    const { written } = pushWithKey(photos, answer.answerId);
+    void trackWrite(attempt, db.update(at, fields)).catch(() => undefined);
+    const { written } = db.pushWithKey(photos, answer.answerId);
     void trackWrite(attempt, written).catch(() => undefined);
     return true;
   }
   const record = answerRecordOf(answer, ids);
   if (!record) return false;
-  write(attempt, at, record);
+  write(db, attempt, at, record);
   return true;
 }
 
 /** Removes one photo of an answer; the answer's other fields and photos stay. */
-export function removePhoto(attempt: DbPath, questionId: string, pushId: string): void {
+export function removePhoto(
+  attempt: DbPath,
+  questionId: string,
+  pushId: string,
+  db: AttemptDb = appDb,
+): void {
   const photos = imageAnswerPath(attempt, questionId);
   const target = photos ? tryDbPath(...photos.segments, pushId) : null;
-  if (target) void trackWrite(attempt, set(target, null)).catch(() => undefined);
+  if (target) void trackWrite(attempt, db.set(target, null)).catch(() => undefined);
 }

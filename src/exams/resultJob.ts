@@ -3,7 +3,8 @@
 // result screen within its first seconds. It waits first until the attempt's own writes have
 // reached the database, so an answer given offline is graded too.
 
-import { readOnce, set } from '../data/db';
+import * as appDb from '../data/db';
+import type { DbApi } from '../data/db';
 import type { DbPath } from '../data/paths';
 import { Question } from '../data/records/exam';
 import { awaitAttemptWrites } from './attempt';
@@ -59,15 +60,25 @@ export function attemptRefPath(a: AttemptRef): DbPath | null {
 }
 
 /** Reads the exam record once; a record that cannot be read counts as none. */
-export async function readExamForResult(stage: string, examId: string): Promise<ExamForResult> {
+/** The database reads and writes of grading (the app's database unless a test gives its own). */
+export type ResultDb = Pick<DbApi, 'readOnce' | 'set'>;
+
+export async function readExamForResult(
+  stage: string,
+  examId: string,
+  db: ResultDb = appDb,
+): Promise<ExamForResult> {
   const path = examPath(stage || '0', examId);
-  const raw = path ? await readOnce(path).catch(() => null) : null;
+  const raw = path ? await db.readOnce(path).catch(() => null) : null;
   return examForResult(raw);
 }
 
 /** Reads an attempt's answers once; a missing record or `answers` means nothing was answered. */
-export async function readAnswers(path: DbPath | null): Promise<Map<string, AnswerRecord>> {
-  const raw = path ? await readOnce(path).catch(() => null) : null;
+export async function readAnswers(
+  path: DbPath | null,
+  db: ResultDb = appDb,
+): Promise<Map<string, AnswerRecord>> {
+  const raw = path ? await db.readOnce(path).catch(() => null) : null;
   return readAttemptAnswers(raw);
 }
 
@@ -97,12 +108,12 @@ const jobs = new Map<string, ResultJob>();
  * Starts (once per attempt) grading the attempt and, for a graded attempt, writing its last-result
  * row with the phone's grade. The same job is answered to every later call for the attempt.
  */
-export function startResultJob(a: AttemptRef, practice: boolean): ResultJob {
+export function startResultJob(a: AttemptRef, practice: boolean, db: ResultDb = appDb): ResultJob {
   const path = attemptRefPath(a);
   const key = path?.toString() ?? `invalid:${a.examId}:${a.attemptKey}`;
   const running = jobs.get(key);
   if (running) return running;
-  const exam = readExamForResult(a.stage, a.examId);
+  const exam = readExamForResult(a.stage, a.examId, db);
   const saved = (async () => {
     if (!path) return;
     while (!(await awaitAttemptWrites(path, 60_000))) {
@@ -111,11 +122,11 @@ export function startResultJob(a: AttemptRef, practice: boolean): ResultJob {
   })();
   const graded = (async () => {
     const [e] = await Promise.all([exam, saved]);
-    const answers = await readAnswers(path);
+    const answers = await readAnswers(path, db);
     const breakdown = gradeAttempt(e.questions, answers, e.grade);
     if (!practice) {
       const row = lastResultPath(a.stage || '0', a.studentId || '0', a.examId);
-      if (row) void set(row, lastResultRow(e.title, breakdown)).catch(() => undefined);
+      if (row) void db.set(row, lastResultRow(e.title, breakdown)).catch(() => undefined);
     }
     return { exam: e, answers, breakdown };
   })();
