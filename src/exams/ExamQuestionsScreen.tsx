@@ -119,6 +119,8 @@ export function ExamQuestionsScreen({ examId, title, practice }: ExamQuestionsSc
   // Opening: the session, then one read of the exam; the attempt starts when the record is read.
   useEffect(() => {
     void lockOrientation('portrait').catch(() => undefined);
+    // The result must open even when the network has gone by the end of the attempt.
+    void import('./ExamResultScreen').catch(() => undefined);
     let alive = true;
     void (async () => {
       const id = await readIdentity();

@@ -15,8 +15,10 @@ export function cleanHtml(html: string): string {
 
 export function HtmlText({ html, className }: { html: string; className?: string }) {
   const safe = useMemo(() => cleanHtml(html), [html]);
+  // A question in English reads left to right inside the right-to-left page.
   return (
     <div
+      dir="auto"
       className={className ? `html-text ${className}` : 'html-text'}
       dangerouslySetInnerHTML={{ __html: safe }}
     />

@@ -33,7 +33,7 @@ export function OptionsWidget({
   onSelect: (a: GivenAnswer) => void;
 }) {
   return (
-    <div className="options" role="radiogroup">
+    <div className="exam-options" role="radiogroup">
       {question.answers.map((o) => {
         const given = answered.get(o.questionId);
         const chosen =
@@ -44,7 +44,7 @@ export function OptionsWidget({
             type="button"
             role="radio"
             aria-checked={chosen}
-            className={chosen ? 'option chosen' : 'option'}
+            className={chosen ? 'exam-option chosen' : 'exam-option'}
             data-testid="option"
             onClick={() =>
               onSelect({ answerId: o.answerId, questionId: o.questionId, text: o.text, type: o.type })
@@ -288,7 +288,7 @@ export function QuestionNumbersWidget({
           <button
             key={`${i}-${q.questionId}`}
             type="button"
-            className={gold ? 'number gold' : 'number'}
+            className={gold ? 'number-circle gold' : 'number-circle'}
             aria-label={`${S.answering.questionNumber}${i + 1}`}
             aria-current={i === currentIndex ? 'step' : undefined}
             data-testid="question-number"

@@ -94,11 +94,11 @@ function ChoiceRows({ question, record }: { question: Question; record: AnswerRe
           >
             <span>{o.text}</span>
             {right ? (
-              <span className="app-icon mark right" aria-hidden>
+              <span className="app-icon answer-mark right" aria-hidden>
                 check_circle
               </span>
             ) : chosen ? (
-              <span className="app-icon mark wrong" aria-hidden>
+              <span className="app-icon answer-mark wrong" aria-hidden>
                 cancel
               </span>
             ) : null}

@@ -154,8 +154,8 @@ describe('the grading job', () => {
       db,
     );
     markDone(graded.path, db);
-    const job = startResultJob({ stage: '2', studentId: 'S1', ...graded.ids }, false, db);
-    expect(startResultJob({ stage: '2', studentId: 'S1', ...graded.ids }, false, db)).toBe(job);
+    const job = startResultJob({ stage: '2', ...graded.ids }, false, db);
+    expect(startResultJob({ stage: '2', ...graded.ids }, false, db)).toBe(job);
     const result = await job.graded;
     expect(result.breakdown).toMatchObject({ grade: 10, totalGrade: 20, imageTotalGrade: 10 });
     await expect
@@ -170,7 +170,7 @@ describe('the grading job', () => {
     await db.remove(dbPath('mylastexams', '2', 'S1'));
     const practice = newAttempt();
     startAttempt(practice.path, exam, practice.ids, db);
-    await startResultJob({ stage: '2', studentId: 'S1', ...practice.ids }, true, db).graded;
+    await startResultJob({ stage: '2', ...practice.ids }, true, db).graded;
     await new Promise((r) => setTimeout(r, 300));
     expect(await db.readOnce(dbPath('mylastexams', '2', 'S1'))).toBeNull();
   });
