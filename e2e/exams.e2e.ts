@@ -53,16 +53,21 @@ async function answerE1(app: App, questionId: string): Promise<void> {
   if (questionId === 'e1q3') await here.getByTestId('text-answer').fill('wrote');
   if (questionId === 'e1q4') await here.getByTestId('number-answer').pressSequentially('6.5.-');
   if (questionId === 'e1q5') {
-    await app.page.evaluate(
-      (bytes) =>
-        (window as unknown as { __camera?: { next?: (b: Blob) => void } }).__camera?.next?.(
-          new Blob([new Uint8Array(bytes)], { type: 'image/png' }),
-        ),
-      [...questionPng],
-    );
-    await here.getByTestId('photo-camera').click();
+    await answerE1Photo(app);
     await here.getByTestId('photo-row').first().waitFor({ timeout: 15_000 });
   }
+}
+
+/** Takes a photo (the fake camera's next picture) for the photo question on show. */
+async function answerE1Photo(app: App): Promise<void> {
+  await app.page.evaluate(
+    (bytes) =>
+      (window as unknown as { __camera?: { next?: (b: Blob) => void } }).__camera?.next?.(
+        new Blob([new Uint8Array(bytes)], { type: 'image/png' }),
+      ),
+    [...questionPng],
+  );
+  await currentPage(app).getByTestId('photo-camera').click();
 }
 
 async function finish(app: App): Promise<void> {
@@ -170,6 +175,32 @@ appTest('a closed exam starts no graded attempt; the teacher closing a running o
   assert.equal(await screen(app, 'ExamQuestionsScreen').count(), 0);
   await waitFor(async () => (await newestAttempt(app, 'e1')).done === '1');
 });
+
+appTest(
+  'a photo that fails to upload closes the spinner, says so and keeps the earlier photos',
+  async (app) => {
+    const { page, context } = app;
+    await openExam(app, 'e1');
+    await page.getByTestId('exam-start').click();
+    await shown(app, 'ExamQuestionsScreen');
+    const order = await answerAll(app, async () => undefined);
+    await page.getByTestId('question-number').nth(order.indexOf('e1q5')).click();
+    await answerE1(app, 'e1q5');
+    // Storage refuses the next upload.
+    await context.route(
+      (url) => url.pathname.startsWith('/v0/b/'),
+      (route) =>
+        route.request().method() === 'GET' ? route.fallback() : route.fulfill({ status: 403, body: '{}' }),
+    );
+    await answerE1Photo(app);
+    await page.getByTestId('callback-dialog').getByText(S.answering.photoFailed).waitFor();
+    assert.equal(await page.getByTestId('upload-dialog').count(), 0);
+    await app.back();
+    assert.equal(await currentPage(app).getByTestId('photo-row').count(), 1);
+    const answers = (await newestAttempt(app, 'e1')).answers as Record<string, Record<string, unknown>>;
+    assert.equal(Object.keys(answers.e1q5.image_answer as object).length, 1);
+  },
+);
 
 /** Starts e2 (5 minutes) afresh and hands its clock to the test once the countdown runs. */
 async function startTimed(app: App): Promise<void> {

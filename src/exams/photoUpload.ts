@@ -22,12 +22,19 @@ export interface PhotoUploadOptions {
   /** Told once the picture is picked and the upload starts (a screen shows its spinner then). */
   onUploadStart?: () => void;
   signal?: AbortSignal;
+  /**
+   * An upload that moves no byte for this long is given up as a network failure: the uploader
+   * itself retries for minutes, which would hold the student under a spinner.
+   */
+  stallMs?: number;
 }
+
+export const UPLOAD_STALL_MS = 45_000;
 
 /** Picks one picture and uploads it; never rejects. */
 export async function pickAndUploadPhoto(
   source: PictureSource,
-  { pathFor, onProgress, onUploadStart, signal }: PhotoUploadOptions,
+  { pathFor, onProgress, onUploadStart, signal, stallMs = UPLOAD_STALL_MS }: PhotoUploadOptions,
 ): Promise<PhotoUploadOutcome> {
   const picked = await pickPicture(source);
   if (picked.kind === 'cancelled') return { kind: 'cancelled' };
@@ -37,15 +44,33 @@ export async function pickAndUploadPhoto(
   const segments = pathFor(nowMicros());
   if (!segments) return { kind: 'failed', reason: 'invalidPath' };
   onUploadStart?.();
-  const upload = startUpload(segments, picked.picture.blob, { contentType: 'image/jpeg', onProgress });
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      upload.cancel();
+    }, stallMs);
+  };
+  const upload = startUpload(segments, picked.picture.blob, {
+    contentType: 'image/jpeg',
+    onProgress: (p) => {
+      arm();
+      onProgress?.(p);
+    },
+  });
+  arm();
   const onAbort = () => upload.cancel();
   signal?.addEventListener('abort', onAbort, { once: true });
   try {
     const outcome = await upload.done;
     if (outcome.kind === 'uploaded') return { kind: 'uploaded', url: outcome.url };
-    if (outcome.kind === 'cancelled') return { kind: 'cancelled' };
+    if (outcome.kind === 'cancelled')
+      return stalled ? { kind: 'failed', reason: 'network' } : { kind: 'cancelled' };
     return { kind: 'failed', reason: outcome.reason };
   } finally {
+    clearTimeout(timer);
     signal?.removeEventListener('abort', onAbort);
   }
 }
