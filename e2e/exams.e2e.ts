@@ -202,6 +202,53 @@ appTest(
   },
 );
 
+appTest('leaving the result at once still grades and writes the row', async (app) => {
+  const { page } = app;
+  await openExam(app, 'e2');
+  // The attempts removed while the entry screen is open: all of them are left again.
+  await app.db.remove(`${ATTEMPTS}/e2/${STUDENT}`);
+  await page.getByTestId('exam-card').getByText(`${S.entry.attemptsLeft}1`).waitFor();
+  await page.getByTestId('exam-start').click();
+  await shown(app, 'ExamQuestionsScreen');
+  await currentPage(app).getByRole('radio', { name: 'am', exact: true }).click();
+  await finish(app);
+  await app.back();
+  await shown(app, 'HomeScreen');
+  await waitFor(async () => {
+    const row = (await app.db.get(`mylastexams/general/${STUDENT}/exams/ae2`)) as { mygrade?: string } | null;
+    return row?.mygrade === '2';
+  });
+});
+
+appTest(
+  'a failing grading service shows one failure dialog, whose button resets the stack to home',
+  async (app) => {
+    const { page, context } = app;
+    await context.route(
+      (url) => url.pathname.includes('/submitanswers/'),
+      (route) => route.fulfill({ status: 500, body: 'down' }),
+    );
+    await openExam(app, 'e1');
+    await page.getByTestId('exam-start').click();
+    await shown(app, 'ExamQuestionsScreen');
+    await finish(app);
+    await page.getByTestId('grading-failure').waitFor({ timeout: 20_000 });
+    // The connection dropping as well opens no second dialog.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('grading-failure').count(), 1);
+    // The row holds the phone's grade all the same.
+    assert.equal(
+      ((await app.db.get(`mylastexams/general/${STUDENT}/exams/ae1`)) as { mygrade: string }).mygrade,
+      '0',
+    );
+    await page.getByTestId('grading-failure').getByText(S.result.failureBack).click();
+    await shown(app, 'HomeScreen');
+    assert.equal(await page.locator('[data-screen]').count(), 1);
+  },
+);
+
 /** Starts e2 (5 minutes) afresh and hands its clock to the test once the countdown runs. */
 async function startTimed(app: App): Promise<void> {
   const { page } = app;

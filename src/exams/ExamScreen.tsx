@@ -98,6 +98,8 @@ export function ExamScreen({ examId, title }: ExamScreenProps) {
   });
   useNodeListener(identity ? attemptsPath(stage, examId, studentId) : null, (value) => {
     if (value === null || value === undefined || typeof value !== 'object') {
+      // No node is no attempt: the attempts it held (if any) were removed, so all of them are left.
+      setSessionCount(0);
       setLoading(true);
       return;
     }
