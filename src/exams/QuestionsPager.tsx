@@ -50,7 +50,7 @@ export function OptionsWidget({
               onSelect({ answerId: o.answerId, questionId: o.questionId, text: o.text, type: o.type })
             }
           >
-            {o.text}
+            <span dir="auto">{o.text}</span>
           </button>
         );
       })}

@@ -92,7 +92,7 @@ function ChoiceRows({ question, record }: { question: Question; record: AnswerRe
             data-testid="correction-option"
             data-chosen={chosen ? '1' : '0'}
           >
-            <span>{o.text}</span>
+            <span dir="auto">{o.text}</span>
             {right ? (
               <span className="app-icon answer-mark right" aria-hidden>
                 check_circle
@@ -161,7 +161,11 @@ function CorrectionCard({
           </p>
         </div>
       )}
-      {question.reason !== '' && <p className="correction-reason">{question.reason}</p>}
+      {question.reason !== '' && (
+        <p className="correction-reason" dir="auto">
+          {question.reason}
+        </p>
+      )}
       <button type="button" className="exam-button gold explain" onClick={() => onExplain(question)}>
         {S.result.explain}
       </button>
