@@ -109,6 +109,11 @@ describe('ExamResultListScreen and the review', () => {
     expect(document.querySelector('.correction-list script')).toBeNull();
     expect((window as { __bad?: number }).__bad).toBeUndefined();
     await expect.element(screen.getByTestId('grade-line')).toHaveTextContent(`${S.result.grade}4/10`);
+    // Asking for an explanation writes the request, then says so.
+    await screen.getByText(S.result.explain).first().click();
+    await expect.element(screen.getByText(S.result.explainSent)).toBeVisible();
+    expect(await rest('GET', 'reported_questions/q1/S1')).toBe('1');
+    nav.back();
 
     // Back to the list, which follows the node: an attempt removed goes from the rows.
     nav.back();
