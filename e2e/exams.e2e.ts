@@ -145,8 +145,7 @@ appTest('the attempts used up: a practice run writes no row and is removed on le
   await page.getByTestId('practice-dialog').getByText(S.entry.practiceGo).click();
   await shown(app, 'ExamQuestionsScreen');
   await currentPage(app).getByRole('radio', { name: 'am', exact: true }).click();
-  // The entry screen counts the running practice attempt.
-  await page.waitForFunction(() => true);
+  // A practice run has its attempt record like a graded attempt.
   assert.equal(Object.keys(await attemptsOf(app, 'e2')).length, 2);
   await finish(app);
   await page.getByTestId('result-status').getByText(S.result.practiceDone).waitFor();

@@ -160,13 +160,15 @@ export function ExamQuestionsScreen({ examId, title, practice }: ExamQuestionsSc
 
   const countdown = useCountdown(run?.endMs ?? null, endExam);
 
-  useBackHandler(() => {
+  // The finish button and back ask the same question; before the exam has loaded there is nothing to end.
+  const askToEnd = () => {
     if (!started.current) {
       endExam();
       return;
     }
     void confirmEnd(nav).then((end) => end && endExam());
-  });
+  };
+  useBackHandler(askToEnd);
 
   const selectOption = useCallback((answer: GivenAnswer) => {
     const current = started.current;
@@ -257,13 +259,7 @@ export function ExamQuestionsScreen({ examId, title, practice }: ExamQuestionsSc
           type="button"
           className="exam-button navy finish"
           data-testid="exam-finish"
-          onClick={() => {
-            if (!started.current) {
-              endExam();
-              return;
-            }
-            void confirmEnd(nav).then((end) => end && endExam());
-          }}
+          onClick={askToEnd}
         >
           {S.answering.finish}
         </button>

@@ -49,11 +49,18 @@ const answers = {
   q3: { questionId: 'q3', type: 'image', image_answer: { p1: 'https://x.test/1.jpg' } },
 };
 
+/**
+ * The session the screens read when they open. Set again right before each opening: the platform's
+ * tests in other files empty the same preferences store while this one runs.
+ */
+function signIn(): void {
+  localStorage.setItem('CapacitorStorage.stage', 'general');
+  localStorage.setItem('CapacitorStorage.studentId', 'S1');
+}
+
 beforeAll(async () => {
   localStorage.setItem('local.backendUrl', backendUrl());
   localStorage.setItem('local.namespace', ns);
-  localStorage.setItem('CapacitorStorage.stage', 'general');
-  localStorage.setItem('CapacitorStorage.studentId', 'S1');
   await rest('PUT', 'exams/general/E1', exam);
   await rest('PUT', 'examsession/exams/general/E1/S1', {
     '1700000000001': { exmnm: 'الوحدة الأولى', done: '1', answers },
@@ -82,6 +89,7 @@ describe('ExamResultListScreen and the review', () => {
       import('./resultJob'),
     ]);
     const nav = await mountStack();
+    signIn();
     void nav.push(ExamsPages.ExamResultListScreen({ examId: 'E1', examName: 'الوحدة الأولى' }));
     const rows = screen.getByTestId('attempt-row');
     await expect.poll(() => rows.elements().length).toBe(2);
@@ -99,6 +107,7 @@ describe('ExamResultListScreen and the review', () => {
     ).graded;
     await expect.poll(() => rest('GET', 'mylastexams/general/S1/exams/aE1')).toMatchObject({ mygrade: '4' });
 
+    signIn();
     await rows.first().click();
     await expect
       .element(screen.getByTestId('grade-line'), { timeout: 8000 })
