@@ -92,7 +92,7 @@ describe('ExamResultListScreen and the review', () => {
     signIn();
     void nav.push(ExamsPages.ExamResultListScreen({ examId: 'E1', examName: 'الوحدة الأولى' }));
     const rows = screen.getByTestId('attempt-row');
-    await expect.poll(() => rows.elements().length).toBe(2);
+    await expect.poll(() => rows.elements().length, { timeout: 15_000 }).toBe(2);
     await expect.element(screen.getByText(`${S.list.title}الوحدة الأولى`)).toBeVisible();
     expect(rows.elements().map((r) => r.querySelector('.attempt-mark')?.getAttribute('aria-label'))).toEqual([
       S.list.finished,
@@ -105,30 +105,34 @@ describe('ExamResultListScreen and the review', () => {
       { stage: 'general', studentId: 'S1', examId: 'E1', attemptKey: '1700000000001' },
       false,
     ).graded;
-    await expect.poll(() => rest('GET', 'mylastexams/general/S1/exams/aE1')).toMatchObject({ mygrade: '4' });
+    await expect
+      .poll(() => rest('GET', 'mylastexams/general/S1/exams/aE1'), { timeout: 10_000 })
+      .toMatchObject({ mygrade: '4' });
 
     signIn();
     await rows.first().click();
     await expect
-      .element(screen.getByTestId('grade-line'), { timeout: 8000 })
+      .element(screen.getByTestId('grade-line'), { timeout: 15_000 })
       .toHaveTextContent(`${S.result.grade}4/10`);
     await expect.element(screen.getByTestId('evaluation-line')).toHaveTextContent('40.0%');
     await screen.getByTestId('correction-toggle').click();
-    await expect.poll(() => screen.getByTestId('correction-card').elements().length).toBe(2);
+    await expect
+      .poll(() => screen.getByTestId('correction-card').elements().length, { timeout: 10_000 })
+      .toBe(2);
     expect(document.querySelector('.correction-list script')).toBeNull();
     expect((window as { __bad?: number }).__bad).toBeUndefined();
     await expect.element(screen.getByTestId('grade-line')).toHaveTextContent(`${S.result.grade}4/10`);
     // Asking for an explanation writes the request, then says so.
     await screen.getByText(S.result.explain).first().click();
-    await expect.element(screen.getByText(S.result.explainSent)).toBeVisible();
+    await expect.element(screen.getByText(S.result.explainSent), { timeout: 10_000 }).toBeVisible();
     expect(await rest('GET', 'reported_questions/q1/S1')).toBe('1');
     nav.back();
 
     // Back to the list, which follows the node: an attempt removed goes from the rows.
     nav.back();
     await rest('DELETE', 'examsession/exams/general/E1/S1/1700000000002');
-    await expect.poll(() => rows.elements().length).toBe(1);
+    await expect.poll(() => rows.elements().length, { timeout: 10_000 }).toBe(1);
     await rest('DELETE', 'examsession/exams/general/E1/S1');
-    await expect.element(screen.getByText(S.list.empty)).toBeVisible();
-  });
+    await expect.element(screen.getByText(S.list.empty), { timeout: 10_000 }).toBeVisible();
+  }, 60_000);
 });

@@ -11,11 +11,10 @@ import type { Navigator } from '../nav/navigator';
 import { lockOrientation } from '../platform/orientation';
 import { onNetworkChange } from '../platform/network';
 import { pictureUrl } from '../widgets/assetPath';
-import { ExamFrame, Spinner } from './ExamFrame';
 import { examTotal, resultLines, type AnswerRecord, type GradeBreakdown } from './grading';
 import { requestServiceGrade } from './gradingService';
 import { attemptFullPath } from './paths';
-import { CorrectionButton, CorrectionList, GradeLines, ResultLine } from './ResultParts';
+import { CorrectionButton, CorrectionList, GradeLines, ResultFrame, ResultLine } from './ResultParts';
 import {
   RESULT_DELAY_MS,
   SAVE_BOUND_MS,
@@ -166,18 +165,9 @@ export function ExamResultScreen({ examId, attemptKey, practice }: ExamResultScr
   const answers: ReadonlyMap<string, AnswerRecord> = graded?.answers ?? new Map();
 
   return (
-    <ExamFrame
-      name="ExamResultScreen"
-      title={S.result.title}
-      subtitle={exam?.title ?? ''}
-      picture="assets/images/test.png"
-    >
-      {!loaded ? (
-        <div className="exam-centre">
-          <Spinner />
-        </div>
-      ) : (
-        <div className="result-body">
+    <ResultFrame name="ExamResultScreen" examTitle={exam?.title ?? ''} loaded={loaded}>
+      {exam && (
+        <>
           <div className="result-status" data-testid="result-status">
             {isPractice ? S.result.practiceDone : S.result.gradedDone}
           </div>
@@ -205,9 +195,9 @@ export function ExamResultScreen({ examId, attemptKey, practice }: ExamResultScr
               withPhotos
             />
           )}
-        </div>
+        </>
       )}
-    </ExamFrame>
+    </ResultFrame>
   );
 }
 

@@ -5,9 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { readIdentity } from '../data/session';
 import { useNav } from '../nav/hooks';
 import { lockOrientation } from '../platform/orientation';
-import { ExamFrame, Spinner } from './ExamFrame';
 import { examTotal, gradeAttempt, type AnswerRecord } from './grading';
-import { CorrectionButton, CorrectionList, GradeLines } from './ResultParts';
+import { CorrectionButton, CorrectionList, GradeLines, ResultFrame } from './ResultParts';
 import {
   RESULT_DELAY_MS,
   attemptRefPath,
@@ -16,7 +15,6 @@ import {
   type AttemptRef,
   type ExamForResult,
 } from './resultJob';
-import { S } from './strings';
 
 export interface ExamResultViewScreenProps {
   examId: string;
@@ -65,19 +63,11 @@ export function ExamResultViewScreen({ examId, attemptKey }: ExamResultViewScree
     };
   }, [examId, attemptKey]);
 
+  const ready = loaded && exam !== null && ref !== null;
   return (
-    <ExamFrame
-      name="ExamResultViewScreen"
-      title={S.result.title}
-      subtitle={exam?.title ?? ''}
-      picture="assets/images/test.png"
-    >
-      {!loaded || !exam || !ref ? (
-        <div className="exam-centre">
-          <Spinner />
-        </div>
-      ) : (
-        <div className="result-body">
+    <ResultFrame name="ExamResultViewScreen" examTitle={exam?.title ?? ''} loaded={ready}>
+      {ready && exam && ref && (
+        <>
           {exam.showResult && (
             <GradeLines grade={grade ?? 0} total={examTotal(exam.grade)} loading={grade === null} />
           )}
@@ -99,9 +89,9 @@ export function ExamResultViewScreen({ examId, attemptKey }: ExamResultViewScree
               withPhotos={false}
             />
           )}
-        </div>
+        </>
       )}
-    </ExamFrame>
+    </ResultFrame>
   );
 }
 

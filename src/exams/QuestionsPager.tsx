@@ -137,6 +137,11 @@ export function PhotoList({
   );
 }
 
+const PHOTO_SOURCES = [
+  { source: 'gallery', icon: 0xf141, label: S.answering.gallery },
+  { source: 'camera', icon: 0xf105, label: S.answering.camera },
+] as const;
+
 function QuestionPage({
   question,
   answered,
@@ -179,24 +184,18 @@ function QuestionPage({
         <div className="photo-answer">
           <PhotoList attempt={attempt} question={question} onRemove={(id) => onRemovePhoto(question, id)} />
           <div className="photo-actions">
-            <button
-              type="button"
-              className="photo-action"
-              data-testid="photo-gallery"
-              onClick={() => onPhoto(question, 'gallery')}
-            >
-              <AppIcon font="new-icons" code={0xf141} size={30} color="#1a2e35" />
-              <span>{S.answering.gallery}</span>
-            </button>
-            <button
-              type="button"
-              className="photo-action"
-              data-testid="photo-camera"
-              onClick={() => onPhoto(question, 'camera')}
-            >
-              <AppIcon font="new-icons" code={0xf105} size={30} color="#1a2e35" />
-              <span>{S.answering.camera}</span>
-            </button>
+            {PHOTO_SOURCES.map(({ source, icon, label }) => (
+              <button
+                key={source}
+                type="button"
+                className="photo-action"
+                data-testid={`photo-${source}`}
+                onClick={() => onPhoto(question, source)}
+              >
+                <AppIcon font="new-icons" code={icon} size={30} color="#1a2e35" />
+                <span>{label}</span>
+              </button>
+            ))}
           </div>
         </div>
       )}

@@ -3,14 +3,40 @@
 
 import { set } from '../data/db';
 import type { Question } from '../data/records/exam';
+import type { ReactNode } from 'react';
 import type { Navigator } from '../nav/navigator';
 import { AppIcon } from '../assets/AppIcon';
 import { showCallback, showImageDialog } from '../widgets/dialogs';
-import { Spinner } from './ExamFrame';
+import { ExamFrame, Spinner } from './ExamFrame';
 import { evaluationPercent, type AnswerRecord } from './grading';
 import { HtmlText } from './HtmlText';
 import { reportedQuestionPath } from './paths';
 import { S } from './strings';
+
+/** The frame of the result and of the review: "النتيجة" over the exam's name, a spinner until `loaded`. */
+export function ResultFrame({
+  name,
+  examTitle,
+  loaded,
+  children,
+}: {
+  name: string;
+  examTitle: string;
+  loaded: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <ExamFrame name={name} title={S.result.title} subtitle={examTitle} picture="assets/images/test.png">
+      {loaded ? (
+        <div className="result-body">{children}</div>
+      ) : (
+        <div className="exam-centre">
+          <Spinner />
+        </div>
+      )}
+    </ExamFrame>
+  );
+}
 
 /** One white rounded line of the result; a spinner while its value is on its way. */
 export function ResultLine({
