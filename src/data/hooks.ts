@@ -8,16 +8,19 @@ import { tryDbPath, type DbPath } from './paths';
 
 /**
  * Keeps one database subscription while the component stands, renewed when the path changes.
- * No path subscribes to nothing; a failing listener keeps the last state.
+ * No path subscribes to nothing; a failing listener keeps the last state and tells `onError`.
  */
 function usePathSubscription<T>(
   path: DbPath | null,
   onAnswer: (answer: T) => void,
   subscribe: (path: DbPath, deliver: (answer: T) => void, onError: () => void) => () => void,
+  onError?: () => void,
 ): void {
   const latest = useRef(onAnswer);
+  const latestError = useRef(onError);
   useEffect(() => {
     latest.current = onAnswer;
+    latestError.current = onError;
   });
   const key = path ? path.toString() : null;
   useEffect(() => {
@@ -27,16 +30,23 @@ function usePathSubscription<T>(
     return subscribe(
       at,
       (answer) => latest.current(answer),
-      () => undefined,
+      () => latestError.current?.(),
     );
     // `subscribe` is one of the module-level db helpers below, never a new function.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 }
 
-/** Follows one node while the component stands; `onValue` gets every answer. */
-export function useNodeListener(path: DbPath | null, onValue: (value: unknown) => void): void {
-  usePathSubscription(path, onValue, listen);
+/**
+ * Follows one node while the component stands; `onValue` gets every answer, `onError` the
+ * listener's end when the database refuses it.
+ */
+export function useNodeListener(
+  path: DbPath | null,
+  onValue: (value: unknown) => void,
+  onError?: () => void,
+): void {
+  usePathSubscription(path, onValue, listen, onError);
 }
 
 /** Like `useNodeListener`, but the children in the database's order. */

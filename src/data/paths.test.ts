@@ -16,6 +16,7 @@ import {
   toDbPath,
   topStudentsPath,
   tryDbPath,
+  unitChildPath,
   unitsPath,
   userKeyPath,
   userPath,
@@ -129,6 +130,24 @@ describe('named paths', () => {
     ['a unit lesson', lessonPath('units', 's1', 'u1', 'l1'), 'units/s1/u1/list/l1'],
     ['a sub-unit lesson', lessonPath('camps', 's1', 'u1', 'l1', 'c2'), 'camps/s1/u1/cats/c2/list/l1'],
     ['a lesson without its id', lessonPath('units', 's1', 'u1', ''), null],
+    ['a unit list', unitChildPath('s1', { id: 'u1', isSub: '0', parentId: '' }, 'list'), 'units/s1/u1/list'],
+    [
+      'a sub-unit list',
+      unitChildPath('s1', { id: 's2', isSub: '1', parentId: 'u1' }, 'pdfs'),
+      'units/s1/u1/cats/s2/pdfs',
+    ],
+    [
+      'a sub-unit without its parent',
+      unitChildPath('s1', { id: 's2', isSub: '1', parentId: '' }, 'list'),
+      null,
+    ],
+    ['a unit without its id', unitChildPath('s1', { id: '', isSub: '0', parentId: '' }, 'list'), null],
+    // Anything but "1" is a top unit, whatever parent it names.
+    [
+      'isSub "true"',
+      unitChildPath('s1', { id: 'u1', isSub: 'true', parentId: 'p' }, 'exms'),
+      'units/s1/u1/exms',
+    ],
     ['user', userPath('100200'), 'users/100200'],
     ['access key', userKeyPath('100200', 'm1'), 'users/100200/m1'],
     ['desktop request', desktopRequestPath('s1', '100200'), 'descktopWacth/s1/100200'],

@@ -128,6 +128,20 @@ export const unitsPath = (stage: unknown): DbPath | null => tryDbPath('units', s
 /** The stage's camps, each with its lessons. */
 export const campsPath = (stage: unknown): DbPath | null => tryDbPath('camps', stage);
 
+/**
+ * A child of a unit as its screens are opened with it: `units/<stage>/<id>/<child>` for a unit,
+ * `units/<stage>/<parentId>/cats/<id>/<child>` for a sub-unit (`isSub` "1"). The unit content,
+ * its PDF list and its exam list read their `list`, `promo`, `pdfs` and `exms` here.
+ */
+export const unitChildPath = (
+  stage: unknown,
+  unit: { id: unknown; isSub: unknown; parentId: unknown },
+  child: 'list' | 'promo' | 'pdfs' | 'exms',
+): DbPath | null =>
+  unit.isSub === '1'
+    ? tryDbPath('units', stage, unit.parentId, 'cats', unit.id, child)
+    : tryDbPath('units', stage, unit.id, child);
+
 /** A lesson of a unit (or camp), directly in it or in one of its sub-units. */
 export const lessonPath = (
   root: 'units' | 'camps',
