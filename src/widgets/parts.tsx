@@ -2,9 +2,9 @@
 // banded page frame of the list screens and their empty-state panel.
 
 import { LottieLight } from 'lottie-react';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../assets';
-import { AppBar } from './AppBar';
+import { AppBar, type AppBarProps } from './AppBar';
 import { getPadding, useScreenSize } from './screen';
 import './parts.css';
 
@@ -71,8 +71,13 @@ export function NetImage({
   /** Told when the picture cannot be loaded (not for an empty link, which the caller sees). */
   onFailed?: () => void;
 }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  useEffect(() => setState('loading'), [src]);
+  // The state belongs to the link it was seen for. A picture from the cache can load before an
+  // effect would have reset the state for a new link, so the state is never reset after the fact.
+  const [seen, setSeen] = useState<{ src: string; state: 'loading' | 'loaded' | 'failed' }>({
+    src,
+    state: 'loading',
+  });
+  const state = seen.src === src ? seen.state : 'loading';
   if (!src || state === 'failed') return <>{fallback ?? null}</>;
   const fitHeight = fit === 'fitHeight';
   return (
@@ -82,9 +87,9 @@ export function NetImage({
         src={src}
         alt={alt}
         draggable={false}
-        onLoad={() => setState('loaded')}
+        onLoad={() => setSeen({ src, state: 'loaded' })}
         onError={() => {
-          setState('failed');
+          setSeen({ src, state: 'failed' });
           onFailed?.();
         }}
         style={{
@@ -99,7 +104,8 @@ export function NetImage({
 
 /**
  * The frame of the list screens: a gold header band with its animation, and a
- * white panel that starts `getPadding` from the top and holds the list.
+ * white panel that starts `getPadding` from the top and holds the list. `bar` changes the header
+ * bar's other arguments (a unit's colours, a network picture instead of the animation).
  */
 export function BandedPage({
   name,
@@ -110,6 +116,7 @@ export function BandedPage({
   lottiePath,
   headerHeight,
   panelClassName,
+  bar,
   footer,
   children,
 }: {
@@ -121,6 +128,7 @@ export function BandedPage({
   lottiePath: string;
   headerHeight?: number;
   panelClassName?: string;
+  bar?: Partial<Omit<AppBarProps, 'title' | 'subtitle' | 'picture' | 'lottiePath' | 'height'>>;
   footer?: ReactNode;
   children: ReactNode;
 }) {
@@ -139,6 +147,7 @@ export function BandedPage({
             gradientColor2="0xfff1c113"
             subtitleBgColor="0xffc6a736"
             height={headerHeight}
+            {...bar}
           />
         </div>
         <div
