@@ -1,12 +1,66 @@
+// The units page: the units of the student's stage, read once when the page opens. A unit with
+// sub-units opens its sub-units page, any other its content.
+
+import { useEffect } from 'react';
 import type { NoArgs } from '../nav/lazyPage';
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
+import { useBackHandler, useNav } from '../nav/hooks';
+import type { Category } from '../data/records';
+import { unitsPath } from '../data/paths';
+import { useIdentity } from '../data/session';
+import { lockOrientation } from '../platform/orientation';
+import { BottomBar } from '../widgets/BottomBar';
+import { BandedPage } from '../widgets/parts';
+import { readCategories } from './lessonItems';
+import { CoursesPages } from './pages';
+import { S } from './strings';
+import { UnitRows } from './UnitRows';
+import { useNodeOnce } from './useNode';
 
 /** Opened without arguments. */
 export type CategoriesScreenProps = NoArgs;
 
-/** The units page (a top-level page: back returns home). Stands in until the real screen lands. */
+/** The page a unit of the units page opens. */
+export function unitsPageTarget(unit: Category) {
+  return unit.cats.length > 0
+    ? CoursesPages.SubCategoriesScreen({ id: unit.id, title: unit.title, image: unit.image })
+    : CoursesPages.ContentScreen({
+        id: unit.id,
+        title: unit.title,
+        unitcolor: unit.unitcolor,
+        desc: unit.desc,
+        image: unit.image,
+        isSub: '0',
+        parentId: '',
+      });
+}
+
 export function CategoriesScreen(_props: CategoriesScreenProps) {
-  return <PlaceholderPage name="CategoriesScreen" back={{ replaceWith: '/' }} />;
+  const nav = useNav();
+  const identity = useIdentity();
+  useEffect(() => {
+    void lockOrientation('portrait');
+  }, []);
+  useBackHandler(() => {
+    void nav.replace('/');
+  });
+  const state = useNodeOnce(identity ? unitsPath(identity.stage) : undefined, readCategories);
+  return (
+    <BandedPage
+      name="CategoriesScreen"
+      title={S.unitsTitle}
+      subtitle={S.unitsSubtitle}
+      picture="assets/images/study.png"
+      lottiePath="assets/ai/learning.json"
+      footer={<BottomBar activeTab="categories" />}
+    >
+      <UnitRows
+        state={state}
+        pictureFirst
+        bottomSpace={100}
+        onTap={(unit) => void nav.push(unitsPageTarget(unit))}
+      />
+    </BandedPage>
+  );
 }
 
 export default CategoriesScreen;

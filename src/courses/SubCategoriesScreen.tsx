@@ -1,20 +1,69 @@
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
+// The sub-units of one unit, read once when the page opens. Every sub-unit opens its content,
+// even one with sub-units of its own.
+
+import { useEffect } from 'react';
+import { useBackHandler, useNav } from '../nav/hooks';
+import type { Category } from '../data/records';
+import { useIdentity } from '../data/session';
+import { lockOrientation } from '../platform/orientation';
+import { BottomBar } from '../widgets/BottomBar';
+import { BandedPage } from '../widgets/parts';
+import { readCategories } from './lessonItems';
+import { CoursesPages } from './pages';
+import { subUnitsPath } from './paths';
+import { S } from './strings';
+import { UnitRows } from './UnitRows';
+import { useNodeOnce } from './useNode';
 
 export interface SubCategoriesScreenProps {
+  /** The unit whose sub-units are listed. */
   id: string;
   title: string;
   image: string;
 }
 
-/** A unit's sub-units; back opens the units page. Stands in until the real screen lands. */
-export function SubCategoriesScreen(props: SubCategoriesScreenProps) {
+/** The content page of a sub-unit: no subtitle, marked as a sub-unit of `parentId`. */
+export function subUnitTarget(unit: Category, parentId: string) {
+  return CoursesPages.ContentScreen({
+    id: unit.id,
+    title: unit.title,
+    unitcolor: unit.unitcolor,
+    desc: '',
+    image: unit.image,
+    isSub: '1',
+    parentId,
+  });
+}
+
+export function SubCategoriesScreen({ id, title, image }: SubCategoriesScreenProps) {
+  const nav = useNav();
+  const identity = useIdentity();
+  useEffect(() => {
+    void lockOrientation('portrait');
+  }, []);
+  // Whichever page opened it, back leads to the units page.
+  useBackHandler(() => {
+    void nav.replace('/categories');
+  });
+  const state = useNodeOnce(identity ? subUnitsPath(identity.stage, id) : undefined, readCategories);
   return (
-    <PlaceholderPage
+    <BandedPage
       name="SubCategoriesScreen"
-      args={props}
-      title={props.title}
-      back={{ replaceWith: '/categories' }}
-    />
+      title={title}
+      subtitle={S.unitsSubtitle}
+      picture={image}
+      lottiePath=""
+      bar={{ isLottie: '0' }}
+      panelClassName="top-rounded"
+      footer={<BottomBar activeTab="categories" />}
+    >
+      <UnitRows
+        state={state}
+        pictureFirst={false}
+        bottomSpace={0}
+        onTap={(unit) => void nav.push(subUnitTarget(unit, id))}
+      />
+    </BandedPage>
   );
 }
 

@@ -21,6 +21,7 @@ export const CoursesPages = {
   ResourceViewScreen: lazyPage(() => import('./ResourceViewScreen')),
   ResourcesListScreen: lazyPage(() => import('./ResourcesListScreen')),
   ResourcesScreen: lazyPage(() => import('./ResourcesScreen'), { topLevel: true }),
+  SingleVideoPlayer: lazyPage(() => import('./SingleVideoPlayer')),
   SubCategoriesScreen: lazyPage(() => import('./SubCategoriesScreen')),
   VideoPlayerPage: lazyPage(() => import('./VideoPlayerPage')),
 };

@@ -14,4 +14,45 @@ export const S = {
   partialExam: 'إمتحان جزئي',
   pdfAttachments: 'مرفقات PDF',
   watchOnComputer: 'مشاهدة على الكمبيوتر',
+
+  // Units and sub-units
+  unitsTitle: 'المحاضرات والامتحانات',
+  unitsSubtitle: 'محاضرات وإمتحانات',
+  noUnits: 'لا يوجد محاضرات حالياً',
+  later: 'حاول في وقت لاحق',
+
+  // Unit content
+  noLessons: 'لا يوجد محاضرات في هذا القسم حالياً',
+  badgeLesson: 'محاضرة تفاعلية',
+  badgeExam: 'إمتحان',
+  badgePdf: 'PDF',
+  discussion: 'المناقشات',
+  unitPdfs: 'كل ملفات PDF',
+  unitExams: 'كل الإمتحانات والتدريبات',
+  advert: 'إعلان',
+
+  // Lesson viewer
+  lessonContents: 'محتويات المحاضرة',
+  lessonNotices: 'تنبيهات المحاضرة',
+
+  // PDF list
+  pdfListTitle: 'كل ملفات PDF',
+  noPdfs: 'لا يوجد ملفات في هذا القسم حالياً',
+  download: 'تحميل الملف',
+  downloadedTo: 'File downloaded to: ',
+  downloadFailed: 'تعذر تحميل الملف، حاول مرة اخرى',
+
+  // PDF viewer
+  pdfLoading: 'جاري تحميل الملف',
+  pageOf: (page: number, pages: number) => `صفحة ${page} من ${pages}`,
+  pdfPage: (page: number) => `صفحة ${page}`,
+  pdfNoLink: 'لا يوجد ملف لهذا المحتوى',
+  pdfNoNetwork: 'تعذر تحميل الملف بسبب الانترنت، حاول مرة اخرى',
+  pdfStatus: (status: number) => `تعذر تحميل الملف، الملف غير متاح حالياً (${status})`,
+  pdfNotPdf: 'الملف المطلوب ليس ملف PDF صالحاً',
+  pdfStorage: 'تعذر حفظ الملف على الجهاز، تأكد من وجود مساحة كافية',
+  retry: 'إعادة المحاولة',
+  zoomIn: 'تكبير',
+  zoomOut: 'تصغير',
+  pdfWebPage: 'ملف PDF',
 } as const;

@@ -1,8 +1,9 @@
 // The thin hook that binds the lesson opening rule to the page stack, for every lesson list.
 
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Lesson } from '../data/records';
-import { readPath, writeEmptyAt } from '../data/hooks';
+import { readPath, useNodeListener, writeEmptyAt } from '../data/hooks';
+import { userPath } from '../data/paths';
 import { readIdentity } from '../data/session';
 import { ExamsPages } from '../exams/pages';
 import { untilEntered } from '../nav/entrance';
@@ -42,15 +43,21 @@ export function useOpenLesson(
   const nav = useNav();
   const guard = useRef(createTapGuard());
   const listIdentity = useRef<{ stage: string | null; studentId: string | null } | undefined>(undefined);
+  const [studentId, setStudentId] = useState<string | null>(null);
   useEffect(() => {
     let alive = true;
     void readIdentity().then((id) => {
-      if (alive) listIdentity.current = { stage: id.stage, studentId: id.studentId };
+      if (!alive) return;
+      listIdentity.current = { stage: id.stage, studentId: id.studentId };
+      setStudentId(id.studentId);
     });
     return () => {
       alive = false;
     };
   }, []);
+  // The student's record is followed while the list stands, so a tap reads the access keys from
+  // what is at hand: at once, and also while the network is away.
+  useNodeListener(userPath(studentId), () => undefined);
   const { checkAccess, routing, emptyDesktopRequest } = options;
   return useCallback(
     (lesson: Lesson) =>

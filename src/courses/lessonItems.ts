@@ -1,0 +1,81 @@
+// How the lesson lists of units (and, alike, of camps and free units) read and draw their items:
+// the order, the row each type gets, a card's colours and its badges. Plain rules, tested in node.
+
+import { Category, Lesson, byCategoryId, byLessonKey, readList } from '../data/records';
+import { GOLD, NAVY, colorFromText } from '../theme/colors';
+
+/** Units or sub-units of a node, each child's key written into its `id`, by `id` as text. */
+export function readCategories(node: unknown): Category[] {
+  return readList(node, Category.fromMap, { keyField: 'id', order: byCategoryId });
+}
+
+/** The items of a unit's `list` (or `pdfs`), each child's key written into its `key`, by `key` as text. */
+export function readUnitItems(node: unknown): Lesson[] {
+  return readList(node, Lesson.fromMap, { keyField: 'key', order: byLessonKey });
+}
+
+/** True when `text` is a colour text the data can hold ("0xFF1A2E35", or a decimal number). */
+export function isColorText(text: string | undefined): text is string {
+  return text !== undefined && /^(0x[0-9a-f]+|\d+)$/i.test(text.trim());
+}
+
+/**
+ * A unit row's colour: a `unitcolor` of 8 characters or more read as a colour, else white (a text
+ * that long but not a number is white too).
+ */
+export function unitRowColor(unitcolor: string): string {
+  const white = '#ffffff';
+  return unitcolor.length >= 8 ? colorFromText(unitcolor, white) : white;
+}
+
+export type ItemRowKind = 'ad' | 'separator' | 'card';
+
+/** The row an item of a lesson list gets, by its exact `type`. */
+export function itemRowKind(type: string): ItemRowKind {
+  if (type === 'ad') return 'ad';
+  if (type === 'separator') return 'separator';
+  return 'card';
+}
+
+const LIGHT = ['#f8f8f8', '#ebebeb'];
+
+/**
+ * A card's gradient, in order: navy for a PDF, gold for an exam, the item's own two colours when
+ * both are present (and both are colours: a pair with a stray text is left out), then the light
+ * grey pair every card ends in.
+ */
+export function cardColors(item: Pick<Lesson, 'type' | 'color1' | 'color2'>): string[] {
+  const colors: string[] = [];
+  if (item.type === 'pdf') colors.push(NAVY);
+  if (item.type === 'exam') colors.push(GOLD);
+  if (isColorText(item.color1) && isColorText(item.color2)) {
+    colors.push(colorFromText(item.color1), colorFromText(item.color2));
+  }
+  return [...colors, ...LIGHT];
+}
+
+/** The CSS of a card's gradient, from its top-left to its bottom-right corner. */
+export function cardGradient(colors: readonly string[]): string {
+  return `linear-gradient(to bottom right, ${colors.join(', ')})`;
+}
+
+export type Badge = 'lesson' | 'exam' | 'pdf';
+
+/** A card's badges, in their order. */
+export function cardBadges(item: Pick<Lesson, 'type' | 'examId' | 'pdf'>): Badge[] {
+  const badges: Badge[] = [];
+  if (item.type === 'lesson') badges.push('lesson');
+  if (item.examId !== '0' || item.type === 'exam') badges.push('exam');
+  if (item.pdf !== '0' || item.type === 'pdf') badges.push('pdf');
+  return badges;
+}
+
+/**
+ * Whether the floating buttons stand after a scroll to `top`: scrolling toward the end hides them,
+ * scrolling back toward the start shows them again.
+ */
+export function buttonsAfterScroll(shown: boolean, lastTop: number, top: number): boolean {
+  if (top > lastTop) return false;
+  if (top < lastTop) return true;
+  return shown;
+}
