@@ -133,6 +133,13 @@ pdf lesson.pdf 'Unit 1 - Present Simple' \
 pdf exam.pdf 'Monthly Exam - Model Answers' \
   '1. She goes to school every day.|2. They are playing now.|3. He did not come yesterday.|4. Have you ever been to Aswan?' \
   'Bubble sheet: shade one circle per question.|Use a dark pen and write your code clearly.|Time allowed: 30 minutes.'
+pdf book.pdf 'Unit 2 - Reading Book' \
+  'Lesson 1: A short story.|Read the story twice.|Underline the new words.' \
+  'Lesson 2: The main idea.|What is the story about?|Write one sentence.' \
+  'Lesson 3: Details.|Who helped the old man?|Where did they go?' \
+  'Lesson 4: New words.|journey - village - kind - brave|Use each word in a sentence.' \
+  'Lesson 5: Grammar in the text.|Find three verbs in the past simple.' \
+  'Review: answer the questions on pages 1 to 5.|Check your answers with the teacher.'
 
 # Videos: a few seconds of test pattern with a tone, one per quality.
 video() {
