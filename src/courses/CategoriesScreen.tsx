@@ -1,20 +1,21 @@
-// The units page: the units of the student's stage, read once when the page opens. A unit with
+// The units page: the units of the student's stage as they stood when the page opened. A unit with
 // sub-units opens its sub-units page, any other its content.
 
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { NoArgs } from '../nav/lazyPage';
 import { useBackHandler, useNav } from '../nav/hooks';
 import type { Category } from '../data/records';
 import { unitsPath } from '../data/paths';
 import { useIdentity } from '../data/session';
+import { useStageUnits } from '../data/stage';
 import { lockOrientation } from '../platform/orientation';
 import { BottomBar } from '../widgets/BottomBar';
 import { BandedPage } from '../widgets/parts';
-import { readCategories } from './lessonItems';
+import { readUnitEntries } from './lessonItems';
 import { CoursesPages } from './pages';
 import { S } from './strings';
 import { UnitRows } from './UnitRows';
-import { useNodeOnce } from './useNode';
+import { useFirstAnswer } from './useNode';
 
 /** Opened without arguments. */
 export type CategoriesScreenProps = NoArgs;
@@ -43,7 +44,10 @@ export function CategoriesScreen(_props: CategoriesScreenProps) {
   useBackHandler(() => {
     void nav.replace('/');
   });
-  const state = useNodeOnce(identity ? unitsPath(identity.stage) : undefined, readCategories);
+  // The stage's one units listener: the home page's answer is at hand at once, also offline.
+  const entries = useStageUnits();
+  const units = useMemo(() => (entries ? readUnitEntries(entries) : null), [entries]);
+  const state = useFirstAnswer(identity ? unitsPath(identity.stage) : undefined, units);
   return (
     <BandedPage
       name="CategoriesScreen"

@@ -1,19 +1,20 @@
-// The sub-units of one unit, read once when the page opens. Every sub-unit opens its content,
+// The sub-units of one unit as they stood when the page opened. Every sub-unit opens its content,
 // even one with sub-units of its own.
 
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useBackHandler, useNav } from '../nav/hooks';
 import type { Category } from '../data/records';
 import { useIdentity } from '../data/session';
+import { useStageUnits } from '../data/stage';
 import { lockOrientation } from '../platform/orientation';
 import { BottomBar } from '../widgets/BottomBar';
 import { BandedPage } from '../widgets/parts';
-import { readCategories } from './lessonItems';
+import { subUnitsOf } from './lessonItems';
 import { CoursesPages } from './pages';
 import { subUnitsPath } from './paths';
 import { S } from './strings';
 import { UnitRows } from './UnitRows';
-import { useNodeOnce } from './useNode';
+import { useFirstAnswer } from './useNode';
 
 export interface SubCategoriesScreenProps {
   /** The unit whose sub-units are listed. */
@@ -45,7 +46,10 @@ export function SubCategoriesScreen({ id, title, image }: SubCategoriesScreenPro
   useBackHandler(() => {
     void nav.replace('/categories');
   });
-  const state = useNodeOnce(identity ? subUnitsPath(identity.stage, id) : undefined, readCategories);
+  // Read from the stage's one units listener, which holds every unit's sub-units.
+  const entries = useStageUnits();
+  const subs = useMemo(() => (entries ? subUnitsOf(entries, id) : null), [entries, id]);
+  const state = useFirstAnswer(identity ? subUnitsPath(identity.stage, id) : undefined, subs);
   return (
     <BandedPage
       name="SubCategoriesScreen"

@@ -7,7 +7,9 @@ import {
   cardColors,
   itemRowKind,
   readCategories,
+  readUnitEntries,
   readUnitItems,
+  subUnitsOf,
   unitRowColor,
 } from './lessonItems';
 
@@ -29,6 +31,17 @@ describe('readCategories', () => {
 
   it.each([null, '', 'text', 5])('reads %j as no units', (node) => {
     expect(readCategories(node)).toEqual([]);
+  });
+
+  it("finds a unit's sub-units among the stage's units; an unknown unit has none", () => {
+    const entries = [
+      { key: 'u2', value: { title: 'ب' } },
+      { key: 'u1', value: { title: 'أ', cats: { s2: { title: '2' }, s10: { title: '10' } } } },
+    ];
+    expect(readUnitEntries(entries).map((u) => u.id)).toEqual(['u1', 'u2']);
+    expect(subUnitsOf(entries, 'u1').map((u) => u.id)).toEqual(['s10', 's2']);
+    expect(subUnitsOf(entries, 'u2')).toEqual([]);
+    expect(subUnitsOf(entries, 'u9')).toEqual([]);
   });
 });
 

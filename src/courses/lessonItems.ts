@@ -1,12 +1,24 @@
 // How the lesson lists of units (and, alike, of camps and free units) read and draw their items:
 // the order, the row each type gets, a card's colours and its badges. Plain rules, tested in node.
 
-import { Category, Lesson, byCategoryId, byLessonKey, readList } from '../data/records';
+import type { Entry } from '../data/db';
+import { Category, Lesson, byCategoryId, byLessonKey, readEntries, readList } from '../data/records';
 import { GOLD, NAVY, colorFromText } from '../theme/colors';
 
 /** Units or sub-units of a node, each child's key written into its `id`, by `id` as text. */
 export function readCategories(node: unknown): Category[] {
   return readList(node, Category.fromMap, { keyField: 'id', order: byCategoryId });
+}
+
+/** The stage's units from the children of `units/<stage>`, as the shared listener gives them. */
+export function readUnitEntries(entries: readonly Entry[]): Category[] {
+  return readEntries(entries, Category.fromMap, { keyField: 'id', order: byCategoryId });
+}
+
+/** The sub-units of the unit keyed `unitId` among the stage's units (none when it is not there). */
+export function subUnitsOf(entries: readonly Entry[], unitId: string): Category[] {
+  const unit = entries.find((e) => e.key === unitId)?.value as { cats?: unknown } | null | undefined;
+  return readCategories(unit && typeof unit === 'object' ? unit.cats : null);
 }
 
 /** The items of a unit's `list` (or `pdfs`), each child's key written into its `key`, by `key` as text. */

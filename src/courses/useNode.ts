@@ -4,7 +4,7 @@
 // answer that comes later still shows.
 
 import { useEffect, useState } from 'react';
-import { useNodeListener, readPath } from '../data/hooks';
+import { useNodeListener } from '../data/hooks';
 import type { DbPath } from '../data/paths';
 
 /** How long a list waits for its first answer before it shows its empty panel. */
@@ -50,23 +50,18 @@ export function useLiveNode<T>(path: DbPath | null | undefined, read: (value: un
   return state;
 }
 
-/** Reads a node once, when its path is known. */
-export function useNodeOnce<T>(path: DbPath | null | undefined, read: (value: unknown) => T): NodeState<T> {
+/**
+ * The first answer of a shared listener, kept as it came (the page shows what it found when it
+ * opened): `answer` is null until the listener answers (give it memoised), `path` names the node it
+ * stands for, as above.
+ */
+export function useFirstAnswer<T>(path: DbPath | null | undefined, answer: T | null): NodeState<T> {
   const [state, setState] = useState<NodeState<T>>({ status: 'loading' });
   useFirstAnswerDeadline(path, state, setState);
-  const key = path?.toString() ?? null;
+  const canStand = Boolean(path);
+  const shown = state.status === 'ready';
   useEffect(() => {
-    if (!path) return;
-    let alive = true;
-    readPath(path).then(
-      (value) => alive && setState({ status: 'ready', value: read(value) }),
-      () => alive && setState({ status: 'failed' }),
-    );
-    return () => {
-      alive = false;
-    };
-    // The path is followed by its text; `read` is a module function.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+    if (canStand && answer !== null && !shown) setState({ status: 'ready', value: answer });
+  }, [canStand, answer, shown]);
   return state;
 }
