@@ -64,6 +64,7 @@ const pageCount = (app: App) => app.page.locator('[data-screen]').count();
 appTest('units → sub-units → unit content → lesson viewer → a part, with the back rules', async (app) => {
   const { page } = app;
   const units = await openUnits(app);
+  await units.getByTestId('unit-row').first().waitFor();
   // By id as text; each unit's picture shows, also when the home page loaded it first.
   assert.deepEqual(
     await units.getByTestId('unit-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-unit'))),
@@ -75,6 +76,7 @@ appTest('units → sub-units → unit content → lesson viewer → a part, with
   await units.locator('[data-unit="u1"]').click();
   await shown(app, 'SubCategoriesScreen');
   const subs = top(app, 'SubCategoriesScreen');
+  await subs.getByTestId('unit-row').first().waitFor();
   assert.deepEqual(
     await subs.getByTestId('unit-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-unit'))),
     ['s1', 's2'],
