@@ -10,6 +10,7 @@ import { NetImage } from '../widgets/parts';
 import { useScreenSize } from '../widgets/screen';
 import { SideTitle } from '../widgets/SideTitle';
 import { cardBadges, cardColors, cardGradient, itemRowKind, type Badge } from './lessonItems';
+import { tapTarget } from './parts';
 import { ICON, S } from './strings';
 import './courses.css';
 import './LessonRows.css';
@@ -39,10 +40,7 @@ export function LessonCard({ item, onTap }: { item: Lesson; onTap: () => void })
       data-testid="lesson-item"
       data-key={item.key}
       data-type={item.type}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => e.key === 'Enter' && onTap()}
+      {...tapTarget(onTap)}
     >
       <div className="lesson-item-box item-bg" style={{ backgroundImage: cardGradient(cardColors(item)) }}>
         <div className="lesson-badges">
@@ -50,7 +48,7 @@ export function LessonCard({ item, onTap }: { item: Lesson; onTap: () => void })
             <BadgeChip key={b} badge={b} />
           ))}
         </div>
-        <h2 className="lesson-item-title" style={{ width: width * 0.88 }}>
+        <h2 className="card-title lesson-item-title" style={{ width: width * 0.88 }}>
           {item.title}
         </h2>
       </div>

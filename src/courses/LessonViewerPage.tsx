@@ -21,6 +21,7 @@ import {
   type ContentTarget,
 } from './lessonViewer';
 import { CoursesPages } from './pages';
+import { GoldSpinner } from './parts';
 import { lessonViewId, playerViewsPath, webVisitsPath } from './paths';
 import { S } from './strings';
 import './LessonViewerPage.css';
@@ -31,10 +32,6 @@ export interface LessonViewerPageProps {
 
 const NAVY_TEXT = '0xFF1A2E35';
 const WHITE_TEXT = '0xFFffffff';
-
-function Spinner({ size = 40 }: { size?: number }) {
-  return <span className="viewer-spinner" style={{ width: size, height: size }} aria-hidden />;
-}
 
 /** The bar grows to its share from empty, and moves to each new share over 15 seconds. */
 function ProgressBar({ share }: { share: number }) {
@@ -134,7 +131,7 @@ export function LessonViewerPage({ lesson }: LessonViewerPageProps) {
     >
       {identity === null ? (
         <div className="viewer-loading">
-          <Spinner />
+          <GoldSpinner />
         </div>
       ) : (
         <div className="viewer-list">
@@ -156,7 +153,7 @@ export function LessonViewerPage({ lesson }: LessonViewerPageProps) {
               fadeMs={300}
               placeholder={
                 <span className="viewer-picture-state">
-                  <Spinner />
+                  <GoldSpinner />
                 </span>
               }
               fallback={

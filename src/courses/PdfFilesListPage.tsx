@@ -17,8 +17,9 @@ import { BandedPage, EmptyPanel } from '../widgets/parts';
 import { useScreenSize } from '../widgets/screen';
 import { cardColors, cardGradient } from './lessonItems';
 import { LessonPlaceholders } from './LessonRows';
-import { hasAccess, LESSON_LISTS } from './openLesson';
-import { fetchablePdfUrl, pdfDownloadName, readPdfItems } from './pdfs';
+import { hasAccess, LESSON_LISTS, safeWebUrl } from './openLesson';
+import { tapTarget } from './parts';
+import { pdfDownloadName, readPdfItems } from './pdfs';
 import { S } from './strings';
 import { useLiveNode } from './useNode';
 import { useOpenLesson } from './useOpenLesson';
@@ -88,17 +89,9 @@ function PdfRow({
   // An item whose type is "pdf" in other letters passes the list's filter but is not drawn.
   if (item.type !== 'pdf') return <div className="pdf-row empty" data-testid="pdf-row" data-key={item.key} />;
   return (
-    <div
-      className="pdf-row"
-      data-testid="pdf-row"
-      data-key={item.key}
-      role="button"
-      tabIndex={0}
-      onClick={onOpen}
-      onKeyDown={(e) => e.key === 'Enter' && onOpen()}
-    >
+    <div className="pdf-row" data-testid="pdf-row" data-key={item.key} {...tapTarget(onOpen)}>
       <div className="pdf-row-box item-bg" style={{ backgroundImage: cardGradient(cardColors(item)) }}>
-        <h2 className="pdf-row-title" style={{ width: width * 0.7 }}>
+        <h2 className="card-title" style={{ width: width * 0.7 }}>
           {item.title}
         </h2>
         {item.allowPdfDownload === '1' && (
@@ -187,7 +180,7 @@ export function PdfFilesListPage(props: PdfFilesListPageProps) {
         void showNoActiveDialog(nav);
         return;
       }
-      const link = fetchablePdfUrl(item.pdf);
+      const link = safeWebUrl(item.pdf);
       if (!link) {
         toast(S.downloadFailed);
         return;

@@ -9,14 +9,9 @@ import { forgetKeptDocument, openKeptDocument } from '../platform/files';
 import { lockOrientation } from '../platform/orientation';
 import { EmptyPanel } from '../widgets/parts';
 import { useScreenSize } from '../widgets/screen';
-import {
-  fetchablePdfUrl,
-  isWebPagePdf,
-  pdfOrientation,
-  pdfPageUrl,
-  pdfProblemMessage,
-  type PdfProblem,
-} from './pdfs';
+import { safeWebUrl } from './openLesson';
+import { GoldSpinner } from './parts';
+import { isWebPagePdf, pdfOrientation, pdfPageUrl, pdfProblemMessage, type PdfProblem } from './pdfs';
 import { S } from './strings';
 import './PdfViewScreen.css';
 
@@ -36,7 +31,7 @@ type Loading =
 function Spinner({ percent }: { percent?: number | null }) {
   return (
     <div className="pdf-centre" data-testid="pdf-loading">
-      <span className="pdf-spinner" aria-hidden />
+      <GoldSpinner />
       <p className="pdf-loading-text">
         {S.pdfLoading}
         {percent !== null && percent !== undefined ? ` ${percent}%` : ''}
@@ -91,7 +86,7 @@ function PdfDocument({ url }: { url: string }) {
   const { width } = useScreenSize();
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<Loading>({ phase: 'loading', percent: null });
-  const link = fetchablePdfUrl(url);
+  const link = safeWebUrl(url);
 
   useEffect(() => {
     if (!link) {

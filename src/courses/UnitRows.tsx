@@ -8,6 +8,7 @@ import { useScreenSize } from '../widgets/screen';
 import { unitRowColor } from './lessonItems';
 import { S } from './strings';
 import type { NodeState } from './useNode';
+import { tapTarget } from './parts';
 import './courses.css';
 
 function UnitRow({
@@ -25,15 +26,7 @@ function UnitRow({
     <NetImage src={unit.image} className="unit-row-picture" style={{ width: side, height: side }} />
   );
   return (
-    <div
-      className="unit-row"
-      data-testid="unit-row"
-      data-unit={unit.id}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => e.key === 'Enter' && onTap()}
-    >
+    <div className="unit-row" data-testid="unit-row" data-unit={unit.id} {...tapTarget(onTap)}>
       <div
         className="unit-row-box item-bg"
         style={{
@@ -42,7 +35,7 @@ function UnitRow({
       >
         {pictureFirst && picture}
         <div className="unit-row-texts" style={{ width: width * 0.58 }}>
-          <h2 className="unit-row-title">{unit.title}</h2>
+          <h2 className="card-title unit-row-title">{unit.title}</h2>
           {unit.desc !== '' && <p className="unit-row-desc">{unit.desc}</p>}
         </div>
         {!pictureFirst && picture}

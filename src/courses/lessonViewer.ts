@@ -2,8 +2,9 @@
 // with the page it opens. Plain functions, tested in node.
 
 import { isValidSegment } from '../data/paths';
-import { childrenOf, type Lesson, type LessonPartModel, type LessonQuestionsModel } from '../data/records';
+import { childrenOf, type Lesson, type LessonPartModel } from '../data/records';
 import { lessonViewId } from './paths';
+import type { SingleVideoPlayerProps } from './SingleVideoPlayer';
 
 /** The parts that are videos: neither an exam nor a PDF. */
 const isVideoPart = (part: LessonPartModel) => part.type !== 'exam' && part.type !== 'pdf';
@@ -58,17 +59,8 @@ export function progressShare({ done, total }: LessonProgress): number {
   return Math.min(1, done / total);
 }
 
-/** What the video player is opened with, in its order. */
-export interface VideoArgs {
-  url: string;
-  type: string;
-  partId: string;
-  lessonId: string;
-  maxDate: string;
-  token: string;
-  viewReqisterOn: string;
-  lessonQuestions: LessonQuestionsModel[];
-}
+/** What the video player is opened with. */
+export type VideoArgs = SingleVideoPlayerProps;
 
 export type ContentTarget =
   | { kind: 'video'; args: VideoArgs }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  fetchablePdfUrl,
   isWebPagePdf,
   pdfDownloadName,
   pdfOrientation,
@@ -27,17 +26,6 @@ describe('the PDF viewer', () => {
     const page = new URL(pdfPageUrl('https://ws.example/', link));
     expect(page.origin + page.pathname).toBe('https://ws.example/webservices/pdf.php');
     expect([...page.searchParams]).toEqual([['url', link]]);
-  });
-
-  it.each([
-    ['http://h/a.pdf', 'http://h/a.pdf'],
-    [' https://h/a.pdf ', 'https://h/a.pdf'],
-    ['0', null],
-    ['', null],
-    ['file:///sdcard/a.pdf', null],
-    ['javascript:alert(1)', null],
-  ])('fetches %j as %j', (url, fetched) => {
-    expect(fetchablePdfUrl(url)).toBe(fetched);
   });
 
   it.each<[Parameters<typeof pdfProblemMessage>[0], string]>([

@@ -23,16 +23,6 @@ export function pdfPageUrl(host: string, url: string): string {
 export const pdfOrientation = (landscape: string): 'landscape' | 'portrait' =>
   landscape === '1' ? 'landscape' : 'portrait';
 
-/** Only http(s) documents are fetched; "0" (a lesson without a PDF) and other schemes are not. */
-export function fetchablePdfUrl(url: string): string | null {
-  try {
-    const parsed = new URL(url.trim());
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Why a document is not shown: a failed download, or bytes that do not open as a PDF. */
 export type PdfProblem = FileFailure | { kind: 'noLink' } | { kind: 'unreadable' };
 
