@@ -17,7 +17,7 @@ import { Persistence } from './persistence';
 import { RealtimeDatabase } from './rtdb/database';
 import { Realtime } from './rtdb/realtime';
 import { prepare } from './rtdb/values';
-import { storageRoutes } from './storage';
+import { storageRoutes } from './storage/routes';
 import type { ServerContext } from './types';
 import { webServiceRoutes } from './webservices/index';
 
