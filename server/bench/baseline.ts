@@ -83,24 +83,46 @@ async function measure(url: string, count: number, rounds: number): Promise<Base
   };
 }
 
-export async function runBaseline(count: number, rounds: number): Promise<string> {
-  const results: Array<[string, BaselineFigures]> = [];
-  for (const [name, serve] of [
+const median = (values: number[]) => percentile(values, 50);
+
+/**
+ * Backend and echo server take turns, `trials` times each, so that a change in the machine's
+ * load (other work on it) weighs on both alike; each figure is the median over the trials.
+ */
+export async function runBaseline(count: number, rounds: number, trials = 3): Promise<string> {
+  const servers: Array<[string, () => Promise<Served>]> = [
     ['local backend', serveBackend],
     ['bare ws echo', serveEcho],
-  ] as Array<[string, () => Promise<Served>]>) {
-    const server = await serve();
-    try {
-      const url = server.url.startsWith('ws')
-        ? server.url
-        : `${server.url.replace(/^http/, 'ws')}/.ws?v=5&ns=bench-raw-${Date.now().toString(36)}`;
-      results.push([name, await measure(url, count, rounds)]);
-    } finally {
-      await server.stop();
+  ];
+  const runs = new Map<string, BaselineFigures[]>(servers.map(([name]) => [name, []]));
+  for (let trial = 0; trial < trials; trial++) {
+    for (const [name, serve] of servers) {
+      const server = await serve();
+      try {
+        const url = server.url.startsWith('ws')
+          ? server.url
+          : `${server.url.replace(/^http/, 'ws')}/.ws?v=5&ns=bench-raw-${Date.now().toString(36)}`;
+        runs.get(name)!.push(await measure(url, count, rounds));
+      } finally {
+        await server.stop();
+      }
     }
   }
-  const [[, backend], [, echo]] = results;
-  const rows = results.map(([name, f]) => [name, String(f.writes), ms(f.p50), ms(f.p95), ms(f.p99)]);
+  const summary = (name: string): BaselineFigures => {
+    const list = runs.get(name)!;
+    return {
+      p50: median(list.map((f) => f.p50)),
+      p95: median(list.map((f) => f.p95)),
+      p99: median(list.map((f) => f.p99)),
+      writes: list.reduce((sum, f) => sum + f.writes, 0),
+    };
+  };
+  const backend = summary('local backend');
+  const echo = summary('bare ws echo');
+  const rows = servers.map(([name]) => {
+    const f = summary(name);
+    return [name, String(f.writes), ms(f.p50), ms(f.p95), ms(f.p99)];
+  });
   rows.push([
     'ratio backend / echo',
     '',
@@ -109,7 +131,7 @@ export async function runBaseline(count: number, rounds: number): Promise<string
     `${(backend.p99 / echo.p99).toFixed(2)}x`,
   ]);
   return [
-    `${count} raw clients, ${rounds} rounds of one write each (answer to ack, or to echo)`,
+    `${count} raw clients, ${rounds} rounds of one write each (answer to ack, or to echo); median of ${trials} alternating trials`,
     table(['server', 'writes', 'p50 ms', 'p95 ms', 'p99 ms'], rows),
     'goal: backend p99 within 1.5x the echo server’s',
   ].join('\n');

@@ -4,7 +4,8 @@
 //   --mode all|clients|baseline|scale   what to run (default all)
 //   --clients N      SDK clients of the clients mode (default 100, then 1000)
 //   --rounds R       rounds of the clients mode (default 5)
-//   --raw N          raw clients of the baseline (default 1000), --raw-rounds R (default 20)
+//   --raw N          raw clients of the baseline (default 1000), --raw-rounds R (default 20),
+//                    --trials T (default 3: backend and echo server take turns)
 //   --sizes a,b,c    children of the scale mode (default 1000,10000,100000)
 //   --timeout S      time limit of one clients run (default 90)
 //   --url URL        run the clients mode against a backend already running there
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
       rounds: { type: 'string', default: '5' },
       raw: { type: 'string', default: '1000' },
       'raw-rounds': { type: 'string', default: '20' },
+      trials: { type: 'string', default: '3' },
       sizes: { type: 'string', default: '1000,10000,100000' },
       timeout: { type: 'string', default: '90' },
       url: { type: 'string' },
@@ -49,7 +51,9 @@ async function main(): Promise<void> {
     }
   }
   if (mode === 'all' || mode === 'baseline') {
-    console.log(`\n${await runBaseline(Number(values.raw), Number(values['raw-rounds']))}`);
+    console.log(
+      `\n${await runBaseline(Number(values.raw), Number(values['raw-rounds']), Number(values.trials))}`,
+    );
   }
   if (mode === 'all' || mode === 'scale') {
     console.log(`\n${await runScale(sizes)}`);
