@@ -2,6 +2,7 @@
 // of the storage API, where a request's bucket and object name are read and checked (and where
 // its rights would be decided), before uploads, downloads, metadata, listing and deletion.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { maskPath } from '../log';
 import { BodyTooLargeError } from '../multipart';
 import type { RouteHandler, ServerContext } from '../types';
 import { download, list } from './downloads';
@@ -80,7 +81,9 @@ export const storageRoutes: RouteHandler = async (req, res, url, ctx) => {
         res.on('finish', () => req.destroy());
         sendError(res, 413, 'object too large');
       } else {
-        console.error(`backend: storage request failed: ${err instanceof Error ? err.message : String(err)}`);
+        console.error(
+          `backend: storage request failed: ${maskPath(err instanceof Error ? err.message : String(err))}`,
+        );
         sendError(res, 500, 'storage failure');
       }
     } else {

@@ -323,7 +323,7 @@ describe('mounted in the whole backend', () => {
       const file = ref(s, 'images/live/1700000000000002');
       await uploadBytesResumable(file, data, { contentType: 'image/jpeg' });
       const res = await fetch(await getDownloadURL(file), { headers: { Origin: 'http://localhost:8100' } });
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
       expect(new Uint8Array(await res.arrayBuffer())).toEqual(data);
       const startRes = await fetch(`${backend.url}/v0/b/${BUCKET}/o?name=x`, {
         method: 'POST',
