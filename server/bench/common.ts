@@ -17,12 +17,18 @@ export interface Served {
 
 const probe = fileURLToPath(new URL('./stall-probe.ts', import.meta.url));
 
-function serve(script: string, args: string[], cleanup: () => void = () => {}): Promise<Served> {
+function serve(
+  script: string,
+  args: string[],
+  cleanup: () => void = () => {},
+  env: Record<string, string> = {},
+): Promise<Served> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', '--import', probe, script, ...args],
     {
       stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+      env: { ...process.env, ...env },
     },
   );
   const ask = <T>(message: string, pick: (reply: Record<string, unknown>) => T | undefined) =>
@@ -63,11 +69,14 @@ function serve(script: string, args: string[], cleanup: () => void = () => {}): 
 }
 
 /** The local backend (`server/main.ts`) on a free port with a fresh data folder. */
-export function serveBackend(): Promise<Served> {
+export function serveBackend(env: Record<string, string> = {}): Promise<Served> {
   const dataDir = mkdtempSync(join(tmpdir(), 'backend-bench-'));
   const main = fileURLToPath(new URL('../main.ts', import.meta.url));
-  return serve(main, ['--port', '0', '--data', dataDir], () =>
-    rmSync(dataDir, { recursive: true, force: true }),
+  return serve(
+    main,
+    ['--port', '0', '--data', dataDir],
+    () => rmSync(dataDir, { recursive: true, force: true }),
+    env,
   );
 }
 

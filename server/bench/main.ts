@@ -4,8 +4,7 @@
 //   --mode all|clients|baseline|scale   what to run (default all)
 //   --clients N      SDK clients of the clients mode (default 100, then 1000)
 //   --rounds R       rounds of the clients mode (default 5)
-//   --raw N          raw clients of the baseline (default 1000), --raw-rounds R (default 20),
-//                    --trials T (default 3: backend and echo server take turns)
+//   --raw N          raw clients per server of the baseline (default 1000), --raw-rounds R (default 40)
 //   --sizes a,b,c    children of the scale mode (default 1000,10000,100000)
 //   --timeout S      time limit of one clients run (default 90)
 //   --url URL        run the clients mode against a backend already running there
@@ -22,8 +21,7 @@ async function main(): Promise<void> {
       clients: { type: 'string' },
       rounds: { type: 'string', default: '5' },
       raw: { type: 'string', default: '1000' },
-      'raw-rounds': { type: 'string', default: '20' },
-      trials: { type: 'string', default: '3' },
+      'raw-rounds': { type: 'string', default: '40' },
       sizes: { type: 'string', default: '1000,10000,100000' },
       timeout: { type: 'string', default: '90' },
       url: { type: 'string' },
@@ -51,9 +49,7 @@ async function main(): Promise<void> {
     }
   }
   if (mode === 'all' || mode === 'baseline') {
-    console.log(
-      `\n${await runBaseline(Number(values.raw), Number(values['raw-rounds']), Number(values.trials))}`,
-    );
+    console.log(`\n${await runBaseline(Number(values.raw), Number(values['raw-rounds']))}`);
   }
   if (mode === 'all' || mode === 'scale') {
     console.log(`\n${await runScale(sizes)}`);

@@ -1,7 +1,8 @@
 // Data scale: one node with 1,000 / 10,000 / 100,000 children, a listener on a
 // orderByChild('n').limitToLast(10) window over it, and a writer adding children that enter the
 // window. Measures the write acknowledgement, the listener's update, and the backend's longest
-// event-loop stall while it happens (writes one after another, then 100 writes/s).
+// event-loop stall while it happens (writes one after another, then 100 writes/s); also the
+// longest stall while the journal of the seeding is folded into a snapshot, and the first listen.
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectDatabaseEmulator,
@@ -25,6 +26,8 @@ interface ScaleFigures {
   updateP99: number;
   pacedAckP99: number;
   stall: number;
+  foldStall: number;
+  firstListen: number;
 }
 
 const SEQUENTIAL_WRITES = 100;
@@ -47,7 +50,8 @@ function withTimeout<T>(promise: Promise<T>, msLimit: number): Promise<T | 'time
 }
 
 async function measure(children: number): Promise<ScaleFigures> {
-  const backend = await serveBackend();
+  // A small fold threshold, so that the seeding's journal is folded into a snapshot at every size.
+  const backend = await serveBackend({ BACKEND_COMPACT_AT_BYTES: String(16 * 1024) });
   const ns = `scale-${children}-${Date.now().toString(36)}`;
   const writer = client(backend.url, ns, `${ns}-writer`);
   const listener = client(backend.url, ns, `${ns}-listener`);
@@ -59,6 +63,12 @@ async function measure(children: number): Promise<ScaleFigures> {
       body: JSON.stringify(items),
     });
     if (!seeded.ok) throw new Error(`seeding answered ${seeded.status}`);
+    // The seeding was kept when it was answered; folding its journal into a snapshot follows.
+    await backend.resetStalls();
+    await sleep(2000);
+    const foldStall = await backend.longestStall();
+    await backend.resetStalls();
+    const listenStarted = performance.now();
 
     const seen = new Map<string, (at: number) => void>();
     let first: () => void = () => {};
@@ -72,7 +82,8 @@ async function measure(children: number): Promise<ScaleFigures> {
       }
     });
     await ready;
-    await sleep(1500); // whatever the seeding set off (saves) is over before the watch starts
+    const firstListen = performance.now() - listenStarted;
+    await sleep(500);
     await backend.resetStalls();
 
     const write = async (db: Database, key: string, n: number) => {
@@ -106,6 +117,8 @@ async function measure(children: number): Promise<ScaleFigures> {
       updateP99: percentile(updates, 99),
       pacedAckP99: percentile(pacedAcks, 99),
       stall,
+      foldStall,
+      firstListen,
     };
   } finally {
     goOffline(writer.db);
@@ -126,15 +139,28 @@ export async function runScale(sizes: number[]): Promise<string> {
     ms(f.updateP99),
     ms(f.pacedAckP99),
     ms(f.stall),
+    ms(f.foldStall),
+    ms(f.firstListen),
   ]);
   const smallest = figures[0];
   const largest = figures[figures.length - 1];
   return [
     `data scale: ${SEQUENTIAL_WRITES} writes one after another, then ${PACED_WRITES} at ${1000 / PACED_INTERVAL_MS}/s, into one node; a limitToLast(10) query listener on it`,
     table(
-      ['children', 'ack p50', 'ack p99', 'update p50', 'update p99', '100/s ack p99', 'longest stall'],
+      [
+        'children',
+        'ack p50',
+        'ack p99',
+        'update p50',
+        'update p99',
+        '100/s ack p99',
+        'longest stall',
+        'stall while folding',
+        'first listen',
+      ],
       rows,
     ),
-    `ack p50 at ${largest.children.toLocaleString('en')} / at ${smallest.children.toLocaleString('en')}: ${(largest.ackP50 / smallest.ackP50).toFixed(2)}x (goal within 2x); longest stall at ${largest.children.toLocaleString('en')}: ${ms(largest.stall)} ms (goal under 20 ms)`,
+    `ack p50 at ${largest.children.toLocaleString('en')} / at ${smallest.children.toLocaleString('en')}: ${(largest.ackP50 / smallest.ackP50).toFixed(2)}x (goal within 2x); longest stall at ${largest.children.toLocaleString('en')}: ${ms(largest.stall)} ms while writing, ${ms(largest.foldStall)} ms while folding (goal under 20 ms)`,
+    'all times in ms; "first listen" is the query listener\'s first answer, an index of the node built on the way',
   ].join('\n');
 }
