@@ -81,6 +81,10 @@ describe('crashes', () => {
         await Promise.race([writer, sleep(1000)]);
       }
       expect(acked.size).toBeGreaterThan(500);
+      // Each start writes a segment of its own; folds along the way removed the older ones.
+      expect(
+        readdirSync(join(dir, 'rtdb')).filter((f) => f.startsWith(`${ns}.`) && f.endsWith('.journal')).length,
+      ).toBeLessThan(10);
 
       const last = await startBackend(port);
       try {

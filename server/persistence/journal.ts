@@ -1,17 +1,23 @@
 // The journal of one namespace: every write, as one line of JSON, appended to the current
-// segment file before the write returns, so before it is acknowledged: a client told "ok"
-// never loses its write when the backend is killed. The appends are flushed to the disk
-// itself (fdatasync) in small batches, one flush in flight at a time, off the event loop. When
-// the journal outgrows the snapshot it is folded into a new snapshot, written a slice at a time
-// between other work.
+// segment file before it is acknowledged (in small groups, at the latest at the end of the turn
+// of the event loop): a client told "ok" never loses its write when the backend is killed. The
+// appends are flushed to the disk itself (fdatasync) right after, one flush in flight at a time,
+// off the event loop. When the journal outgrows the snapshot it is folded into a new snapshot by
+// a worker thread.
 import { closeSync, fdatasync, openSync, writeSync } from 'node:fs';
 import { StoreUnavailable, type Change, type ChangeLog } from '../rtdb/database';
 import type { Json } from '../rtdb/values';
 import type { NamespaceFiles } from './files';
-import { writeSnapshot } from './snapshot';
+import { foldInWorker } from './fold';
+import { writeSnapshotNow } from './snapshot';
 
 /** A journal smaller than this is never folded, however small the snapshot (BACKEND_COMPACT_AT_BYTES). */
 export const COMPACT_AT_BYTES = Number(process.env.BACKEND_COMPACT_AT_BYTES) || 4 * 1024 * 1024;
+/**
+ * Records appended together: a write waits for at most this many others before its
+ * acknowledgement, and a busy namespace makes one system call per group, not per write.
+ */
+const GROUP = 32;
 /** How often a namespace that could not save tries again (when a write asks). */
 const RETRY_MS = 2000;
 
@@ -31,6 +37,9 @@ export interface JournalState {
 }
 
 export class Journal implements ChangeLog {
+  private lines: string[] = [];
+  private waiting: Array<(error: Error | null) => void> = [];
+  private appendScheduled = false;
   private fd: number | null = null;
   private segment: number;
   private journalBytes: number;
@@ -67,15 +76,46 @@ export class Journal implements ChangeLog {
   record(change: Change): void {
     this.check();
     try {
-      const buffer = Buffer.from(`${JSON.stringify(recordOf(change))}\n`, 'utf8');
-      this.fd ??= openSync(this.files.segment(this.segment), 'a');
-      for (let at = 0; at < buffer.length;) at += writeSync(this.fd, buffer, at);
-      this.journalBytes += buffer.length;
+      this.lines.push(`${JSON.stringify(recordOf(change))}\n`);
     } catch (error) {
       this.fail(error);
       this.check();
     }
-    this.flush();
+    // Appended in small groups: by the group, or at the end of this turn of the event loop.
+    if (this.lines.length >= GROUP) this.append();
+    else if (!this.appendScheduled) {
+      this.appendScheduled = true;
+      setImmediate(() => {
+        this.appendScheduled = false;
+        this.append();
+      });
+    }
+  }
+
+  afterStored(done: (error: Error | null) => void): void {
+    if (this.lines.length > 0) this.waiting.push(done);
+    else done(this.failure);
+  }
+
+  /** Writes the records not yet in the file, then answers the writes that waited for them. */
+  private append(): void {
+    const lines = this.lines;
+    const waiting = this.waiting;
+    if (lines.length === 0) return;
+    this.lines = [];
+    this.waiting = [];
+    if (!this.failure) {
+      try {
+        const buffer = Buffer.from(lines.join(''), 'utf8');
+        this.fd ??= openSync(this.files.segment(this.segment), 'a');
+        for (let at = 0; at < buffer.length;) at += writeSync(this.fd, buffer, at);
+        this.journalBytes += buffer.length;
+      } catch (error) {
+        this.fail(error);
+      }
+    }
+    for (const done of waiting) done(this.failure);
+    if (!this.failure) this.flush();
   }
 
   private fail(error: unknown): void {
@@ -131,46 +171,72 @@ export class Journal implements ChangeLog {
 
   /** Folds the journal into a new snapshot; also how a namespace that could not save recovers. */
   compact(): Promise<void> {
-    this.compacting ??= this.fold().finally(() => (this.compacting = null));
+    this.compacting ??= (this.failure ? this.recover() : this.fold()).finally(() => (this.compacting = null));
     return this.compacting;
   }
 
-  private async fold(): Promise<void> {
-    // From here on records go to a new segment; the snapshot, begun after this point, holds
-    // everything in the segments up to the sealed one.
+  /** From here on records go to a new segment; returns the number of the last one written. */
+  private async seal(): Promise<number> {
+    this.append();
     const sealed = this.segment;
     const sealedFd = this.fd;
     this.fd = null;
     this.segment += 1;
     this.journalBytes = 0;
+    // The sealed segment is on the disk itself (a flush of it may be in flight) before it is let go.
+    await this.flushed();
+    if (sealedFd !== null) {
+      await new Promise<void>((resolve) => fdatasync(sealedFd, () => resolve()));
+      try {
+        closeSync(sealedFd);
+      } catch {
+        // Already flushed; nothing is lost.
+      }
+    }
+    return sealed;
+  }
+
+  // The snapshot and the sealed segments are read back from the disk and written as one in a
+  // worker thread, so a large namespace is folded without holding the event loop.
+  private async fold(): Promise<void> {
     try {
-      // The sealed segment is flushed (a flush of it may be in flight) before it is let go.
-      while (this.flushing) await this.flushing;
-      if (sealedFd !== null) {
-        await new Promise<void>((resolve) => fdatasync(sealedFd, () => resolve()));
-        try {
-          closeSync(sealedFd);
-        } catch {
-          // Already flushed; nothing is lost.
-        }
-      }
-      this.snapshotBytes = await writeSnapshot(this.files.snapshot, this.root());
+      const sealed = await this.seal();
+      this.snapshotBytes = await foldInWorker(this.files.dir, this.files.ns, sealed);
       this.files.removeSegmentsUpTo(sealed);
-      if (this.failure) {
-        this.failure = null;
-        console.error(`backend: the database ${this.files.ns} is saved again and takes writes again`);
-      }
     } catch (error) {
-      console.error(`backend: could not write a snapshot of ${this.files.ns}: ${(error as Error).message}`);
+      console.error(
+        `backend: could not fold the journal of ${this.files.ns} into a snapshot: ${(error as Error).message}`,
+      );
     }
   }
 
-  /** Flushes what is recorded, folds the journal into the snapshot, and lets go of the files. */
+  // Writes that could not be kept are still in memory and were seen by listeners: the live tree
+  // is saved as the snapshot (once, at once), so memory and disk agree again.
+  private async recover(): Promise<void> {
+    try {
+      const sealed = await this.seal();
+      this.snapshotBytes = writeSnapshotNow(this.files.snapshot, this.root());
+      this.files.removeSegmentsUpTo(sealed);
+      this.failure = null;
+      console.error(`backend: the database ${this.files.ns} is saved again and takes writes again`);
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  /** Keeps what is recorded, saves the final tree as the snapshot, and lets go of the files. */
   async close(): Promise<void> {
     this.closed = true;
     await this.compacting;
-    await this.flushed();
-    if (!this.failure && (this.journalBytes > 0 || this.files.segments().length > 0)) await this.compact();
-    this.closeSegment();
+    if (this.failure) {
+      this.closeSegment();
+      return;
+    }
+    const sealed = await this.seal();
+    if (sealed > 0 && this.files.segments().length > 0) {
+      // Nothing changes any more: the tree in memory is what the journal says.
+      this.snapshotBytes = writeSnapshotNow(this.files.snapshot, this.root());
+      this.files.removeSegmentsUpTo(sealed);
+    }
   }
 }

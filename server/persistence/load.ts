@@ -67,6 +67,56 @@ function replay(tree: Tree, line: string): void {
   }
 }
 
+/** Replays journal segments onto `tree`, leaving out a last record cut short; returns the bytes read. */
+function replaySegments(
+  tree: Tree,
+  files: NamespaceFiles,
+  segments: number[],
+): { bytes: number; any: boolean } {
+  let bytes = 0;
+  let any = false;
+  for (const n of segments) {
+    const file = files.segment(n);
+    const content = readText(file) ?? '';
+    bytes += Buffer.byteLength(content, 'utf8');
+    const lines = content.split('\n');
+    const torn = lines.pop() ?? '';
+    if (torn !== '')
+      console.error(
+        `backend: ${file} ends in a record cut short (a write never acknowledged); it is left out`,
+      );
+    lines.forEach((line, i) => {
+      if (line === '') return;
+      try {
+        replay(tree, line);
+        any = true;
+      } catch (error) {
+        console.error(
+          `backend: left out line ${i + 1} of ${file}, which is no journal record (${(error as Error).message})`,
+        );
+      }
+    });
+  }
+  return { bytes, any };
+}
+
+/** The snapshot with the segments up to `last` replayed on it (for folding); throws when the snapshot cannot be read. */
+export function readFolded(files: NamespaceFiles, last: number): Json {
+  const text = readText(files.snapshot);
+  let tree = new Tree(null);
+  if (text !== undefined) {
+    const parsed = parseSnapshot(text);
+    if ('reason' in parsed) throw new Error(`${files.snapshot} ${parsed.reason}`);
+    tree = new Tree(parsed.tree);
+  }
+  replaySegments(
+    tree,
+    files,
+    files.segments().filter((n) => n <= last),
+  );
+  return tree.root;
+}
+
 export function loadNamespace(files: NamespaceFiles): Loaded {
   const segments = files.segments();
   const nextSegment = (segments[segments.length - 1] ?? 0) + 1;
@@ -96,28 +146,11 @@ export function loadNamespace(files: NamespaceFiles): Loaded {
     stored = true;
     snapshotBytes = statSync(files.snapshot).size;
   }
-  let journalBytes = 0;
-  for (const n of segments) {
-    const file = files.segment(n);
-    const content = readText(file) ?? '';
-    journalBytes += Buffer.byteLength(content, 'utf8');
-    const lines = content.split('\n');
-    const torn = lines.pop() ?? '';
-    if (torn !== '')
-      console.error(
-        `backend: ${file} ends in a record cut short (a write never acknowledged); it is left out`,
-      );
-    lines.forEach((line, i) => {
-      if (line === '') return;
-      try {
-        replay(tree, line);
-        stored = true;
-      } catch (error) {
-        console.error(
-          `backend: left out line ${i + 1} of ${file}, which is no journal record (${(error as Error).message})`,
-        );
-      }
-    });
-  }
-  return { tree: stored ? tree.root : undefined, nextSegment, journalBytes, snapshotBytes };
+  const replayed = replaySegments(tree, files, segments);
+  return {
+    tree: stored || replayed.any ? tree.root : undefined,
+    nextSegment,
+    journalBytes: replayed.bytes,
+    snapshotBytes,
+  };
 }

@@ -25,6 +25,8 @@ interface Reply {
 }
 
 const ok = (d: unknown = ''): Reply => ({ s: 'ok', d });
+/** The answer of a write: "ok" once it is kept. */
+const STORED = Symbol('stored');
 
 export function randomId(): string {
   return randomBytes(12).toString('hex');
@@ -78,12 +80,21 @@ export class Connection {
     if (this.debug !== quiet)
       this.debug(`rtdb ${this.db.ns} ${action} ${typeof request.p === 'string' ? maskPath(request.p) : ''}`);
     const r = typeof body.r === 'number' ? body.r : undefined;
-    let reply: Reply;
+    let reply: Reply | typeof STORED;
     try {
       reply = this.handle(action, request);
     } catch (error) {
       reply = failure(error);
     }
+    if (reply !== STORED) this.answer(r, reply);
+    // A write is acknowledged once it is kept: a client told "ok" never loses it.
+    else
+      this.db.afterStored((error) =>
+        this.answer(r, error ? failure(new StoreUnavailable(error.message)) : ok()),
+      );
+  }
+
+  private answer(r: number | undefined, reply: Reply): void {
     if (r !== undefined && !this.closed) this.transport.send({ t: 'd', d: { r, b: reply } });
   }
 
@@ -95,7 +106,7 @@ export class Connection {
     return typeof b.p === 'string' ? checkPath(parsePath(b.p)) : [];
   }
 
-  private handle(action: string, b: JsonObject): Reply {
+  private handle(action: string, b: JsonObject): Reply | typeof STORED {
     switch (action) {
       case 's':
       case 'appcheck':
@@ -129,13 +140,12 @@ export class Connection {
         // A transaction names the hash of the value it started from; a stale base must not win.
         if (typeof b.h === 'string' && b.h !== this.db.hash(path))
           return { s: 'datastale', d: 'transaction hash does not match' };
-        // Kept before it returns: a client told "ok" never loses its write.
         this.db.write(path, b.d);
-        return ok();
+        return STORED;
       case 'm':
         if (!isObject(b.d)) throw new InvalidValue('An update needs an object');
         this.db.merge(path, b.d);
-        return ok();
+        return STORED;
       case 'o':
       case 'om':
         checkDisconnectData(action, b.d, path);

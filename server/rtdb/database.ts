@@ -14,8 +14,10 @@ export type { Change } from './listens';
 export interface ChangeLog {
   /** Throws StoreUnavailable while the namespace cannot keep what it is given. */
   check(): void;
-  /** Keeps a write before it is acknowledged; throws StoreUnavailable when it cannot. */
+  /** Takes a write to keep; throws StoreUnavailable when it cannot. */
   record(change: Change): void;
+  /** Runs `done` once everything recorded so far is kept, or with the reason it could not be. */
+  afterStored(done: (error: Error | null) => void): void;
 }
 
 /** A namespace name that names no database (it also names a file, so only plain names are). */
@@ -112,8 +114,14 @@ export class RealtimeDatabase implements Database {
     return merge;
   }
 
-  // The change is kept before anyone hears of it. If it cannot be, it is in memory already and
-  // listeners still hear of it, but the writer is told it failed (StoreUnavailable).
+  /** Runs `done` once the writes made so far are kept (at once without a log): then they may be acknowledged. */
+  afterStored(done: (error: Error | null) => void): void {
+    if (this.log) this.log.afterStored(done);
+    else done(null);
+  }
+
+  // If the change cannot even be taken, it is in memory already and listeners still hear of it,
+  // but the writer is told it failed (StoreUnavailable).
   private commit(change: Change): void {
     let failure: unknown = null;
     try {

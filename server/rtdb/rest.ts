@@ -97,6 +97,10 @@ export async function handleRest(
   database: (ns: string) => RealtimeDatabase,
   defaultNamespace: string,
 ): Promise<void> {
+  const stored = (db: RealtimeDatabase) =>
+    new Promise<void>((resolve, reject) =>
+      db.afterStored((error) => (error ? reject(new StoreUnavailable(error.message)) : resolve())),
+    );
   try {
     // The one place where a REST request's path is read and checked; its right to that path
     // would be decided here too.
@@ -120,6 +124,7 @@ export async function handleRest(
       }
       case 'PUT': {
         const value = db.write(path, await readJson(req));
+        await stored(db);
         return answer(value);
       }
       case 'PATCH': {
@@ -132,17 +137,20 @@ export async function handleRest(
           if (error instanceof InvalidValue) throw new HttpError(400, BAD_PATCH);
           throw error;
         }
+        await stored(db);
         return answer(merged);
       }
       case 'POST': {
         const body = await readJson(req);
         const name = pushId();
         db.write(checkPath([...path, name]), body);
+        await stored(db);
         return answer({ name });
       }
       case 'DELETE':
         req.resume();
         db.write(path, null);
+        await stored(db);
         return answer(null as Json);
       default:
         req.resume();
