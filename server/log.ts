@@ -3,6 +3,7 @@
 // tokens), and student codes — the students' passwords, numbers that appear as keys of paths
 // such as users/<code> — are masked wherever a path is shown, as `accnum` is in the query.
 import type { IncomingMessage } from 'node:http';
+import { REST_QUERY_PARAMS } from './rtdb/query';
 
 const SHOWN_PARAMS = new Set([
   'ns',
@@ -18,14 +19,7 @@ const SHOWN_PARAMS = new Set([
   'delimiter',
   'uploadType',
   'print',
-  'orderBy',
-  'startAt',
-  'startAfter',
-  'endAt',
-  'endBefore',
-  'equalTo',
-  'limitToFirst',
-  'limitToLast',
+  ...REST_QUERY_PARAMS,
 ]);
 
 // Path values (name, prefix, fullpath…) are shown masked like paths.

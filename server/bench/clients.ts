@@ -1,22 +1,8 @@
 // N concurrent SDK clients, each its own app, as students answering a teacher's questions:
 // answer writes per second and latency percentiles.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectDatabaseEmulator,
-  getDatabase,
-  goOffline,
-  onChildAdded,
-  onChildChanged,
-  onValue,
-  ref,
-  set,
-  type Database,
-} from 'firebase/database';
-
-interface Client {
-  app: FirebaseApp;
-  db: Database;
-}
+import { deleteApp } from 'firebase/app';
+import { goOffline, onChildAdded, onChildChanged, onValue, ref, set } from 'firebase/database';
+import { sdkClient as connect } from './common';
 
 interface Answer {
   round: number;
@@ -30,17 +16,6 @@ function percentiles(samples: number[]): string {
   const at = (p: number) =>
     sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))].toFixed(1);
   return `${at(50)} / ${at(95)} / ${at(99)}`;
-}
-
-function connect(url: string, ns: string, name: string): Client {
-  const { hostname, port } = new URL(url);
-  const app = initializeApp(
-    { apiKey: 'bench', projectId: 'bench', databaseURL: `https://${ns}.firebaseio.com` },
-    name,
-  );
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, hostname, Number(port));
-  return { app, db };
 }
 
 export async function runClients(

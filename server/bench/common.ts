@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 
 export interface Served {
   url: string;
@@ -99,6 +101,18 @@ export function table(head: string[], rows: string[][]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
+}
+
+/** A client of the real SDK, an app of its own, on namespace `ns` of the backend at `url`. */
+export function sdkClient(url: string, ns: string, name: string): { app: FirebaseApp; db: Database } {
+  const { hostname, port } = new URL(url);
+  const app = initializeApp(
+    { apiKey: 'bench', projectId: 'bench', databaseURL: `https://${ns}.firebaseio.com` },
+    name,
+  );
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, hostname, Number(port));
+  return { app, db };
 }
 
 export const sleep = (msToWait: number) => new Promise((resolve) => setTimeout(resolve, msToWait));

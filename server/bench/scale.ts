@@ -3,10 +3,8 @@
 // window. Measures the write acknowledgement, the listener's update, and the backend's longest
 // event-loop stall while it happens (writes one after another, then 100 writes/s); also the
 // longest stall while the journal of the seeding is folded into a snapshot, and the first listen.
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp } from 'firebase/app';
 import {
-  connectDatabaseEmulator,
-  getDatabase,
   goOffline,
   limitToLast,
   onValue,
@@ -16,7 +14,7 @@ import {
   set,
   type Database,
 } from 'firebase/database';
-import { ms, percentile, serveBackend, sleep, table } from './common';
+import { ms, percentile, sdkClient as client, serveBackend, sleep, table } from './common';
 
 interface ScaleFigures {
   children: number;
@@ -33,17 +31,6 @@ interface ScaleFigures {
 const SEQUENTIAL_WRITES = 100;
 const PACED_WRITES = 100;
 const PACED_INTERVAL_MS = 10;
-
-function client(url: string, ns: string, name: string) {
-  const { hostname, port } = new URL(url);
-  const app = initializeApp(
-    { apiKey: 'bench', projectId: 'bench', databaseURL: `https://${ns}.firebaseio.com` },
-    name,
-  );
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, hostname, Number(port));
-  return { app, db };
-}
 
 function withTimeout<T>(promise: Promise<T>, msLimit: number): Promise<T | 'timeout'> {
   return Promise.race([promise, sleep(msLimit).then(() => 'timeout' as const)]);

@@ -118,7 +118,8 @@ export function applyQuery(value: Json, query: Query): Json {
   return pick(value, windowOf(indexChildren(value, query.index), query));
 }
 
-const QUERY_PARAMS = [
+/** The query parameters of the REST API. */
+export const REST_QUERY_PARAMS = [
   'orderBy',
   'startAt',
   'startAfter',
@@ -176,7 +177,7 @@ function restBound(index: string, text: string): Json {
 export function restQuery(params: URLSearchParams): Query | null {
   const orderBy = params.get('orderBy');
   if (orderBy === null) {
-    if (QUERY_PARAMS.some((name) => params.has(name)))
+    if (REST_QUERY_PARAMS.some((name) => params.has(name)))
       throw new InvalidQuery('orderBy must be defined when other query parameters are defined');
     return null;
   }
