@@ -60,25 +60,36 @@ export function splitText(text: string, size: number): string[] {
 }
 
 const sockets = new WeakMap<WebSocket, Duplex>();
-const corked = new WeakSet<Duplex>();
+/** Sockets pushed to in this turn of the event loop, and whether they are held (corked). */
+const pushed = new Map<Duplex, boolean>();
+let turnEnds = false;
 
 /** Remembers the connection a WebSocket runs on (the socket of its upgrade request). */
 export function bindSocket(ws: WebSocket, socket: Duplex): void {
   sockets.set(ws, socket);
 }
 
-// Updates pushed to one client in one turn of the event loop leave in one write: a client
-// listening to a busy node gets a turn's worth of them for the price of one. Whatever is sent
-// after them on that socket in the same turn (an acknowledgement) follows them, in order.
-function holdUntilEndOfTurn(ws: WebSocket): void {
+function endTurn(): void {
+  turnEnds = false;
+  for (const [socket, held] of pushed) if (held) socket.uncork();
+  pushed.clear();
+}
+
+// The first update pushed to a client in a turn of the event loop leaves at once; the ones after
+// it in that turn are held and leave together at its end, so a client listening to a busy node
+// gets a turn's worth of them for the price of one write. Whatever is sent after them on that
+// socket in the same turn (an acknowledgement) follows them, in order.
+function beforePush(ws: WebSocket): void {
   const socket = sockets.get(ws);
-  if (!socket || corked.has(socket)) return;
-  corked.add(socket);
-  socket.cork();
-  setImmediate(() => {
-    corked.delete(socket);
-    socket.uncork();
-  });
+  if (!socket) return;
+  const held = pushed.get(socket);
+  if (held) return;
+  if (held === false) socket.cork();
+  pushed.set(socket, held === false);
+  if (!turnEnds) {
+    turnEnds = true;
+    setImmediate(endTurn);
+  }
 }
 
 /** The transport of a session over a WebSocket. */
@@ -86,7 +97,7 @@ export function wsTransport(ws: WebSocket): Transport {
   return {
     send: (message) => void sendMessage(ws, message),
     push: (message) => {
-      holdUntilEndOfTurn(ws);
+      beforePush(ws);
       sendMessage(ws, message);
     },
   };
