@@ -1,12 +1,13 @@
 // Shared driver of the end-to-end flows: the built app (dist/) in Debian's Chromium, phone-sized
 // with touch, against an in-process local backend; every test gets a fresh database namespace
 // seeded through the REST API, and every outside host is blocked.
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { mkdirSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, test, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { start } from '../server/index';
+import { readDemoSeed } from '../server/demo/seed';
+import { start, type RunningBackend } from '../server/index';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from '../scripts/chromium';
 import { serveStatic, type StaticServer } from '../scripts/static-server';
 import { LOCAL_OVERRIDE_KEYS } from '../src/config/settings';
@@ -15,8 +16,6 @@ const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
 const distDir = process.env.E2E_DIST ?? join(repo, 'dist');
 const screenshotDir = join(here, 'screenshots');
-/** The host the demo data's media links carry; rewritten to the test backend's address. */
-const DEMO_MEDIA_ORIGIN = 'http://127.0.0.1:9000';
 
 export interface LaunchOptions {
   /** Database tree of the test's namespace; the demo data when omitted. */
@@ -57,7 +56,7 @@ export interface App {
 
 interface Shared {
   browser: Browser;
-  backend: { url: string; stop(): Promise<void> };
+  backend: RunningBackend;
   web: StaticServer;
 }
 
@@ -74,7 +73,8 @@ async function boot(): Promise<Shared> {
       headless: true,
       args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS],
     }),
-    start({ port: 0 }),
+    // The backend seeds the demo with its media links on its own address.
+    start({ port: 0, seed: readDemoSeed() }),
     serveStatic(distDir, 0),
   ]);
   return { browser, backend, web };
@@ -92,12 +92,6 @@ after(async () => {
   const s = await shared;
   await Promise.allSettled([s.browser.close(), s.backend.stop(), s.web.stop()]);
 });
-
-let demoSeedText: string | undefined;
-export function demoSeed(backendUrl: string): unknown {
-  demoSeedText ??= readFileSync(join(repo, 'server/demo/seed.json'), 'utf8');
-  return JSON.parse(demoSeedText.split(DEMO_MEDIA_ORIGIN).join(backendUrl));
-}
 
 function restDb(backendUrl: string, ns: string): RestDb {
   const url = (path: string) => {
@@ -136,7 +130,7 @@ export async function launchApp(t: TestContext | undefined, options: LaunchOptio
   const { browser, backend, web } = await sharedState();
   const ns = `e2e-${process.pid}-${Date.now().toString(36)}-${namespaceCounter++}`;
   const db = restDb(backend.url, ns);
-  await db.put('', options.seed ?? demoSeed(backend.url));
+  await db.put('', options.seed ?? backend.seedTree);
   if (options.patch) await db.patch('', options.patch);
 
   const context = await browser.newContext({

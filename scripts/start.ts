@@ -1,10 +1,11 @@
 // `npm start`: builds the app, starts the local backend with the demo data and serves the app,
 // all on 127.0.0.1. Options: --port N (the app; default 8100), --no-build, --reset (demo data anew).
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { readDemoSeed } from '../server/demo/seed';
 import { start } from '../server/index';
+import { backendPort, buildSettings, extraOrigins } from '../server/settings';
 import { serveStatic } from './static-server';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -16,20 +17,16 @@ const { values } = parseArgs({
   },
 });
 
-function backendPortFromBuildSettings(): number {
-  const env = readFileSync(join(repo, '.env.production'), 'utf8');
-  const url = /^VITE_BACKEND_URL=(.*)$/m.exec(env)?.[1]?.trim() ?? 'http://127.0.0.1:9000';
-  return Number(new URL(url).port || 80);
-}
-
 if (!values['no-build']) execSync('npm run build', { cwd: repo, stdio: 'inherit' });
 
-const seed = JSON.parse(readFileSync(join(repo, 'server/demo/seed.json'), 'utf8'));
+// The build read the same files, so the app and the backend agree on the port.
+const settings = buildSettings('production', repo);
 const backend = await start({
-  port: backendPortFromBuildSettings(),
-  seed,
+  port: backendPort(settings),
+  seed: readDemoSeed(),
   dataDir: join(repo, '.backend-data'),
   reset: values.reset,
+  allowedOrigins: extraOrigins(settings),
 });
 const web = await serveStatic(join(repo, 'dist'), Number(values.port));
 console.log(`Local backend: ${backend.url}`);

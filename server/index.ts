@@ -11,13 +11,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { LOCAL_NAMESPACE } from '../src/config/settings';
 import { authRoutes } from './auth';
+import { withMediaOrigin } from './demo/seed';
 import { createHttpServer } from './http';
 import { createDebugLog } from './log';
-import { Persistence } from './persistence';
-import { RealtimeDatabase } from './rtdb/database';
+import { Persistence } from './persistence/store';
+import { InvalidNamespace, RealtimeDatabase } from './rtdb/database';
 import { Realtime } from './rtdb/realtime';
-import { prepare } from './rtdb/values';
-import { storageRoutes } from './storage';
+import { prepare, type Json } from './rtdb/values';
+import { storageRoutes } from './storage/routes';
 import type { ServerContext } from './types';
 import { webServiceRoutes } from './webservices/index';
 
@@ -28,12 +29,17 @@ export interface StartOptions {
   host?: string;
   /** Folder for persisted data; omitted, nothing is persisted. */
   dataDir?: string;
-  /** The default namespace's initial tree, used when that namespace has no persisted data. */
+  /**
+   * The default namespace's initial tree (the demo data), used when that namespace has no
+   * persisted data. Its links on http://127.0.0.1:9000 are seeded on this backend's own address.
+   */
   seed?: unknown;
   /** Replace the default namespace's data with `seed` (persisted at once). */
   reset?: boolean;
   /** Log a line per request (also BACKEND_DEBUG=1). */
   debug?: boolean;
+  /** Origins whose pages may call the backend besides the app's own (pages on this machine, the Capacitor app). */
+  allowedOrigins?: string[];
 }
 
 export interface RunningBackend {
@@ -41,6 +47,8 @@ export interface RunningBackend {
   url: string;
   port: number;
   context: ServerContext;
+  /** The seed as this backend stores it (links on its own address); null without one. */
+  seedTree: Json;
   /** Drops every client (running their onDisconnect ops), saves pending data, closes the port. */
   stop(): Promise<void>;
 }
@@ -54,26 +62,32 @@ export async function start(options: StartOptions = {}): Promise<RunningBackend>
   const dataDir = options.dataDir ? resolve(options.dataDir) : tempDir!;
   const persistence = new Persistence(options.dataDir ? dataDir : null);
   const databases = new Map<string, RealtimeDatabase>();
-  const schedule = (db: RealtimeDatabase) => persistence.schedule(db);
+  let seedTree: Json = null;
 
   const database = (ns: string): RealtimeDatabase => {
     let db = databases.get(ns);
     if (db) return db;
     // The namespace names a file, so only plain names are accepted.
-    if (!NAMESPACE.test(ns)) throw new Error(`Invalid namespace "${ns}"`);
-    let initial = persistence.load(ns);
-    if (initial === undefined && ns === LOCAL_NAMESPACE)
-      initial = prepare(options.seed ?? null, Date.now(), null);
-    db = new RealtimeDatabase(ns, initial ?? null, schedule);
+    if (!NAMESPACE.test(ns)) throw new InvalidNamespace(`Invalid namespace "${ns}"`);
+    const opened = persistence.open(ns, () => created.snapshot());
+    let initial = opened.tree;
+    const seeds = initial === undefined && ns === LOCAL_NAMESPACE && options.seed !== undefined;
+    if (seeds) {
+      initial = seedTree;
+      // Kept at once, so that the journal's writes always apply to the tree they were made on.
+      persistence.replace(ns, seedTree);
+    }
+    if (opened.setAside) {
+      const { reason, moved } = opened.setAside;
+      console.error(
+        `backend: the saved data of ${ns} ${reason}; moved it to ${moved.join(', ')} and ${seeds ? `re-seeded ${ns} with the demo data` : `started ${ns} empty`}`,
+      );
+    }
+    const created = new RealtimeDatabase(ns, initial ?? null, opened.log);
+    db = created;
     databases.set(ns, db);
     return db;
   };
-
-  if (options.reset) {
-    const db = database(LOCAL_NAMESPACE);
-    db.write([], options.seed ?? null);
-    persistence.flush();
-  }
 
   let baseUrl = '';
   const context: ServerContext = {
@@ -89,12 +103,15 @@ export async function start(options: StartOptions = {}): Promise<RunningBackend>
     realtime,
     database,
     routes: [authRoutes, storageRoutes, webServiceRoutes],
+    allowedOrigins: options.allowedOrigins,
   });
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 9000, host, () => resolveListen());
   });
+  // Once listening, a failure of the port itself (out of file handles) is told, not thrown.
+  server.on('error', (error) => console.error('backend: the server port failed', error.message));
   const port = (server.address() as AddressInfo).port;
   // Bound to every interface, the server is still reached locally through the loopback address.
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -106,9 +123,19 @@ export async function start(options: StartOptions = {}): Promise<RunningBackend>
       realtime.close();
       server.closeAllConnections();
       await new Promise<void>((done) => server.close(() => done()));
-      persistence.flush();
+      await persistence.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     })());
 
-  return { url: baseUrl, port, context, stop };
+  try {
+    if (options.seed !== undefined)
+      seedTree = prepare(withMediaOrigin(options.seed, baseUrl), Date.now(), null);
+    if (options.reset) persistence.replace(LOCAL_NAMESPACE, seedTree);
+    // Loaded now, so that a data folder it cannot use stops the start with its reason.
+    database(LOCAL_NAMESPACE);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url: baseUrl, port, context, seedTree, stop };
 }

@@ -1,8 +1,9 @@
 // `npm run backend -- [options]`: the local backend on its own.
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { readDemoSeed } from './demo/seed';
 import { start } from './index';
+import { buildSettings, extraOrigins } from './settings';
 
 const HELP = `Local backend: Realtime Database, auth, storage and web services on one port.
 
@@ -16,11 +17,13 @@ Usage: npm run backend -- [options]
   --debug       log a line per request (also BACKEND_DEBUG=1)
   --help        show this text
 
+Browser pages may call it from this machine and from the Capacitor app; other origins (a dev
+server reached from a phone) go in BACKEND_ALLOWED_ORIGINS of the .env files, comma-separated.
+
 Once listening it prints its URL on a line of its own, e.g. http://127.0.0.1:9000
 `;
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const seedFile = fileURLToPath(new URL('./demo/seed.json', import.meta.url));
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -40,14 +43,15 @@ async function main(): Promise<void> {
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`--port must be 0-65535, not "${values.port}"`);
-  const seed: unknown = JSON.parse(readFileSync(seedFile, 'utf8'));
   const backend = await start({
     port,
     host: values.host,
     dataDir: values.data,
-    seed,
+    seed: readDemoSeed(),
     reset: values.reset,
     debug: values.debug || process.env.BACKEND_DEBUG === '1',
+    // The dev server builds in development mode, `npm start` in production mode.
+    allowedOrigins: extraOrigins(buildSettings('development'), buildSettings('production')),
   });
   if (values.reset) console.log('Demo data reloaded from server/demo/seed.json');
   console.log(`Data folder: ${backend.context.dataDir}`);

@@ -44,6 +44,13 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
         reject(err);
       }
     });
+    // A client that goes away mid-body ends neither with 'end' nor always with 'error'.
+    req.on('close', () => {
+      if (!failed && !req.complete) {
+        failed = true;
+        reject(new Error('request body cut off'));
+      }
+    });
   });
 }
 

@@ -1,33 +1,8 @@
-// Benchmark (not a test): N concurrent SDK clients, each its own app, as students answering a
-// teacher's questions. Prints answer writes per second and latency percentiles.
-//
-//   npx tsx server/bench/clients.ts [--clients N] [--rounds R] [--timeout SECONDS] [--url http://127.0.0.1:9000]
-//
-// Without --clients it runs N = 100, then N = 1000. Without --url it starts its own backend in a
-// child process (so clients and server do not share one event loop) and stops it at the end.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectDatabaseEmulator,
-  getDatabase,
-  goOffline,
-  onChildAdded,
-  onChildChanged,
-  onValue,
-  ref,
-  set,
-  type Database,
-} from 'firebase/database';
-
-interface Client {
-  app: FirebaseApp;
-  db: Database;
-}
+// N concurrent SDK clients, each its own app, as students answering a teacher's questions:
+// answer writes per second and latency percentiles.
+import { deleteApp } from 'firebase/app';
+import { goOffline, onChildAdded, onChildChanged, onValue, ref, set } from 'firebase/database';
+import { sdkClient as connect } from './common';
 
 interface Answer {
   round: number;
@@ -43,46 +18,12 @@ function percentiles(samples: number[]): string {
   return `${at(50)} / ${at(95)} / ${at(99)}`;
 }
 
-async function startBackend(): Promise<{ url: string; stop(): void }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'backend-bench-'));
-  const main = fileURLToPath(new URL('../main.ts', import.meta.url));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', main, '--port', '0', '--data', dataDir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /^(http:\/\/\S+)$/m.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
-  });
-  return {
-    url,
-    stop() {
-      child.kill('SIGTERM');
-      child.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
-    },
-  };
-}
-
-function connect(url: string, ns: string, name: string): Client {
-  const { hostname, port } = new URL(url);
-  const app = initializeApp(
-    { apiKey: 'bench', projectId: 'bench', databaseURL: `https://${ns}.firebaseio.com` },
-    name,
-  );
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, hostname, Number(port));
-  return { app, db };
-}
-
-async function run(url: string, count: number, rounds: number, timeoutMs: number): Promise<void> {
+export async function runClients(
+  url: string,
+  count: number,
+  rounds: number,
+  timeoutMs: number,
+): Promise<string> {
   const ns = `bench-${count}-${Date.now().toString(36)}`;
   const deadline = Date.now() + timeoutMs;
   const connectStart = performance.now();
@@ -150,45 +91,14 @@ async function run(url: string, count: number, rounds: number, timeoutMs: number
   }
 
   const writes = ackMs.length;
-  console.log(
-    [
-      `clients ${count}: connected in ${connectMs.toFixed(0)} ms, ${completedRounds}/${rounds} rounds${status === 'timeout' ? ' (stopped at the time limit)' : ''}`,
-      `  answer writes: ${writes} acked, ${(writes / (answerTime / 1000)).toFixed(0)} writes/s`,
-      `  write ack latency  p50/p95/p99 ms: ${percentiles(ackMs)}`,
-      `  question fan-out   p50/p95/p99 ms: ${percentiles(fanoutMs)}`,
-      `  answer to teacher  p50/p95/p99 ms: ${percentiles(deliveryMs)}`,
-    ].join('\n'),
-  );
+  const report = [
+    `clients ${count}: connected in ${connectMs.toFixed(0)} ms, ${completedRounds}/${rounds} rounds${status === 'timeout' ? ' (stopped at the time limit)' : ''}`,
+    `  answer writes: ${writes} acked, ${(writes / (answerTime / 1000)).toFixed(0)} writes/s`,
+    `  write ack latency  p50/p95/p99 ms: ${percentiles(ackMs)}`,
+    `  question fan-out   p50/p95/p99 ms: ${percentiles(fanoutMs)}`,
+    `  answer to teacher  p50/p95/p99 ms: ${percentiles(deliveryMs)}`,
+  ].join('\n');
   for (const client of [teacher, ...students]) goOffline(client.db);
   await Promise.all([teacher, ...students].map((client) => deleteApp(client.app)));
+  return report;
 }
-
-async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      clients: { type: 'string' },
-      rounds: { type: 'string', default: '5' },
-      timeout: { type: 'string', default: '90' },
-      url: { type: 'string' },
-    },
-  });
-  const counts = values.clients ? [Number(values.clients)] : [100, 1000];
-  if (counts.some((n) => !Number.isInteger(n) || n < 1 || n > 5000))
-    throw new Error('--clients must be 1-5000');
-  const backend = values.url ? { url: values.url, stop() {} } : await startBackend();
-  console.log(`backend ${backend.url}, ${values.rounds} rounds per run, loopback only`);
-  try {
-    for (const count of counts)
-      await run(backend.url, count, Number(values.rounds), Number(values.timeout) * 1000);
-  } finally {
-    backend.stop();
-  }
-}
-
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);

@@ -24,11 +24,14 @@ afterAll(async () => {
 });
 
 describe('demo seed in the local backend', () => {
-  it('reads back through the SDK exactly as written, with no list turned into an array', async () => {
+  it('reads back through the SDK as written, no list turned into an array, links on this backend', async () => {
     const client = connectClient(backend.url, LOCAL_NAMESPACE);
     try {
       const snapshot = await get(ref(client.db));
-      expect(snapshot.val()).toEqual(seed);
+      const text = JSON.stringify(seed).split('http://127.0.0.1:9000/').join(`${backend.url}/`);
+      expect(snapshot.val()).toEqual(JSON.parse(text));
+      expect(JSON.stringify(snapshot.val())).not.toContain('127.0.0.1:9000');
+      expect(backend.seedTree).toEqual(snapshot.val());
     } finally {
       await client.close();
     }

@@ -1,20 +1,16 @@
 // One client session of the realtime protocol, whatever carries it (WebSocket or long polling).
 import { randomBytes } from 'node:crypto';
-import type { Change, ChangeListener, RealtimeDatabase } from './database';
-import { applyQuery, parseQuery, type Query } from './query';
+import { maskPath, quiet } from '../log';
+import { StoreUnavailable, type Change, type RealtimeDatabase } from './database';
+import { checkPath, InvalidValue } from './limits';
+import { parseQuery } from './query';
 import { isPrefix, parsePath, pathString, type Path } from './tree';
-import { assertKey, InvalidValue, isObject, prepare, type JsonObject } from './values';
+import { isObject, prepare, type Json, type JsonObject } from './values';
 
 export interface Transport {
   send(message: object): void;
-}
-
-interface Listen {
-  path: Path;
-  /** Tagged listens are queries: the server sends their window, tagged, and only when it changed. */
-  tag?: number;
-  query: Query | null;
-  last?: string;
+  /** An update nobody waits for; it may leave together with the others of this turn. */
+  push?(message: object): void;
 }
 
 interface DisconnectOp {
@@ -29,6 +25,8 @@ interface Reply {
 }
 
 const ok = (d: unknown = ''): Reply => ({ s: 'ok', d });
+/** The answer of a write: "ok" once it is kept. */
+const STORED = Symbol('stored');
 
 export function randomId(): string {
   return randomBytes(12).toString('hex');
@@ -45,21 +43,29 @@ export function decodeToken(cred: unknown): JsonObject | null {
   }
 }
 
-export class Connection implements ChangeListener {
+function failure(error: unknown): Reply {
+  if (error instanceof StoreUnavailable) return { s: 'unavailable', d: error.message };
+  if (error instanceof InvalidValue) return { s: 'invalid_data', d: error.message };
+  console.error('backend: request failed', error);
+  return { s: 'internal_error', d: 'Internal error' };
+}
+
+export class Connection {
   readonly sessionId = randomId();
-  private readonly listens = new Map<string, Listen>();
+  /** Each listen's stop, by the listen's identity (its tag, or its path and query). */
+  private readonly listens = new Map<string, () => void>();
   private disconnectOps: DisconnectOp[] = [];
   private uid: string | null = null;
   private closed = false;
+  // One write reaching several of this client's listens at or above it is pushed once.
+  private lastPushed: Change | null = null;
 
   constructor(
     readonly db: RealtimeDatabase,
     public transport: Transport,
     private readonly debug: (message: string) => void,
     private readonly onClosed: (connection: Connection) => void = () => {},
-  ) {
-    db.subscribe(this);
-  }
+  ) {}
 
   handshake(host: string): object {
     return { t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: this.sessionId } } };
@@ -71,22 +77,36 @@ export class Connection implements ChangeListener {
     if (!isObject(body) || this.closed) return;
     const action = typeof body.a === 'string' ? body.a : '';
     const request = isObject(body.b) ? body.b : {};
-    this.debug(`rtdb ${this.db.ns} ${action} ${typeof request.p === 'string' ? request.p : ''}`);
-    let reply: Reply;
+    if (this.debug !== quiet)
+      this.debug(`rtdb ${this.db.ns} ${action} ${typeof request.p === 'string' ? maskPath(request.p) : ''}`);
+    const r = typeof body.r === 'number' ? body.r : undefined;
+    let reply: Reply | typeof STORED;
     try {
       reply = this.handle(action, request);
     } catch (error) {
-      if (!(error instanceof InvalidValue)) console.error('backend: request failed', error);
-      reply = {
-        s: error instanceof InvalidValue ? 'invalid_data' : 'internal_error',
-        d: String((error as Error).message),
-      };
+      reply = failure(error);
     }
-    if (typeof body.r === 'number') this.transport.send({ t: 'd', d: { r: body.r, b: reply } });
+    if (reply !== STORED) this.answer(r, reply);
+    // A write is acknowledged once it is kept: a client told "ok" never loses it.
+    else
+      this.db.afterStored((error) =>
+        this.answer(r, error ? failure(new StoreUnavailable(error.message)) : ok()),
+      );
   }
 
-  private handle(action: string, b: JsonObject): Reply {
-    const path = typeof b.p === 'string' ? parsePath(b.p) : [];
+  private answer(r: number | undefined, reply: Reply): void {
+    if (r !== undefined && !this.closed) this.transport.send({ t: 'd', d: { r, b: reply } });
+  }
+
+  /**
+   * The one place where a request's path is read and checked; a request's right to that path
+   * would be decided here too.
+   */
+  private requestPath(b: JsonObject): Path {
+    return typeof b.p === 'string' ? checkPath(parsePath(b.p)) : [];
+  }
+
+  private handle(action: string, b: JsonObject): Reply | typeof STORED {
     switch (action) {
       case 's':
       case 'appcheck':
@@ -102,14 +122,18 @@ export class Connection implements ChangeListener {
       case 'unauth':
         this.uid = null;
         return ok();
+    }
+    const path = this.requestPath(b);
+    switch (action) {
       case 'g': {
         const query = parseQuery(b.q);
-        const value = this.db.read(path);
-        return ok(query ? applyQuery(value, query) : value);
+        return ok(query ? this.db.query(path, query) : this.db.read(path));
       }
       case 'q':
-        return this.listen(path, b);
+        this.listen(path, b);
+        return ok({});
       case 'n':
+        this.listens.get(listenKey(path, b))?.();
         this.listens.delete(listenKey(path, b));
         return ok();
       case 'p':
@@ -117,14 +141,14 @@ export class Connection implements ChangeListener {
         if (typeof b.h === 'string' && b.h !== this.db.hash(path))
           return { s: 'datastale', d: 'transaction hash does not match' };
         this.db.write(path, b.d);
-        return ok();
+        return STORED;
       case 'm':
         if (!isObject(b.d)) throw new InvalidValue('An update needs an object');
         this.db.merge(path, b.d);
-        return ok();
+        return STORED;
       case 'o':
       case 'om':
-        checkDisconnectData(action, b.d);
+        checkDisconnectData(action, b.d, path);
         this.disconnectOps.push({ action, path, data: b.d });
         return ok();
       case 'oc':
@@ -135,63 +159,60 @@ export class Connection implements ChangeListener {
     }
   }
 
-  private listen(path: Path, b: JsonObject): Reply {
+  private listen(path: Path, b: JsonObject): void {
+    const key = listenKey(path, b);
+    this.listens.get(key)?.();
     const tag = typeof b.t === 'number' ? b.t : undefined;
-    const listen: Listen = { path, tag, query: tag === undefined ? null : parseQuery(b.q) };
-    this.listens.set(listenKey(path, b), listen);
     // Data before the ok: an ok without data first tells the client the location is empty.
-    this.sendListen(listen, true);
-    return ok({});
-  }
-
-  private sendListen(listen: Listen, always: boolean): void {
-    const value = this.db.read(listen.path);
-    if (listen.tag === undefined) {
-      this.push('d', listen.path, value);
+    if (tag === undefined) {
+      this.push('d', path, this.db.read(path));
+      const stop = this.db.watch(path, {
+        onChange: (change, within) => {
+          if (within) this.pushChange(change);
+          else this.push('d', path, this.db.read(path));
+        },
+      });
+      this.listens.set(key, stop);
       return;
     }
-    const result = listen.query ? applyQuery(value, listen.query) : value;
-    const text = JSON.stringify(result);
-    if (!always && text === listen.last) return;
-    listen.last = text;
-    this.push('d', listen.path, result, listen.tag);
+    const query = parseQuery(b.q) ?? { index: '.key', fromRight: false };
+    this.listens.set(
+      key,
+      this.db.openView(path, query, (action, data) => this.push(action, path, data, tag)),
+    );
   }
 
-  private push(action: 'd' | 'm', path: Path, data: unknown, tag?: number): void {
+  private pushChange(change: Change): void {
+    if (this.lastPushed === change) return;
+    this.lastPushed = change;
+    if ('value' in change) this.push('d', change.path, change.value);
+    else this.push('m', change.path, change.merge);
+  }
+
+  private push(action: 'd' | 'm', path: Path, data: Json | Record<string, Json>, tag?: number): void {
     const b: Record<string, unknown> = { p: pathString(path), d: data };
     if (tag !== undefined) b.t = tag;
-    this.transport.send({ t: 'd', d: { a: action, b } });
-  }
-
-  /** Every write reaches every listening connection, the writer's own included, before the write is acked. */
-  onChange(change: Change): void {
-    const at = change.path;
-    for (const listen of this.listens.values()) {
-      const below = isPrefix(listen.path, at); // the write is at or under the listen
-      if (below && listen.tag === undefined) {
-        if ('value' in change) this.push('d', at, change.value);
-        else this.push('m', at, change.merge);
-      } else if (below || (isPrefix(at, listen.path) && touches(change, listen.path))) {
-        this.sendListen(listen, false);
-      }
-    }
+    const message = { t: 'd', d: { a: action, b } };
+    if (this.transport.push) this.transport.push(message);
+    else this.transport.send(message);
   }
 
   /** The client went away: its onDisconnect writes run now, in the order they were made. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.db.unsubscribe(this);
+    for (const stop of this.listens.values()) stop();
     this.listens.clear();
+    this.lastPushed = null;
     this.debug(
-      `rtdb ${this.db.ns} disconnect ${this.uid ?? 'anonymous'} (${this.disconnectOps.length} onDisconnect ops)`,
+      `rtdb ${this.db.ns} disconnect ${this.uid === null ? 'anonymous' : 'signed in'} (${this.disconnectOps.length} onDisconnect ops)`,
     );
     for (const op of this.disconnectOps) {
       try {
         if (op.action === 'o') this.db.write(op.path, op.data);
         else this.db.merge(op.path, op.data as JsonObject);
       } catch (error) {
-        console.error('backend: onDisconnect write failed', error);
+        console.error('backend: onDisconnect write failed', error instanceof Error ? error.message : error);
       }
     }
     this.disconnectOps = [];
@@ -203,24 +224,15 @@ function listenKey(path: Path, b: JsonObject): string {
   return typeof b.t === 'number' ? `t${b.t}` : `p${pathString(path)}|${JSON.stringify(b.q ?? {})}`;
 }
 
-/** Whether a write above `listenPath` changed anything at or under it. */
-function touches(change: Change, listenPath: Path): boolean {
-  if ('value' in change) return true;
-  return Object.keys(change.merge).some((key) => {
-    const full = [...change.path, ...parsePath(key)];
-    return isPrefix(full, listenPath) || isPrefix(listenPath, full);
-  });
-}
-
 /** Refuses bad data when the onDisconnect op is registered rather than silently when it runs. */
-function checkDisconnectData(action: 'o' | 'om', data: unknown): void {
+function checkDisconnectData(action: 'o' | 'om', data: unknown, path: Path): void {
   if (action === 'o') {
-    prepare(data, 0, null);
+    prepare(data, 0, null, path);
     return;
   }
   if (!isObject(data)) throw new InvalidValue('An update needs an object');
   for (const [key, value] of Object.entries(data)) {
-    parsePath(key).forEach(assertKey);
-    prepare(value, 0, null);
+    const full = checkPath([...path, ...parsePath(key)]);
+    prepare(value, 0, null, full);
   }
 }

@@ -4,7 +4,8 @@ import { hashValue } from './hash';
 import { compareKeys, compareValues } from './ordering';
 import { applyQuery, parseQuery } from './query';
 import { Tree } from './tree';
-import { InvalidValue, prepare } from './values';
+import { InvalidValue } from './limits';
+import { prepare } from './values';
 
 describe('key order', () => {
   it('puts int32 keys first, numerically, shorter first on a tie, then the rest as strings', () => {

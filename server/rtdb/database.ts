@@ -1,31 +1,40 @@
-// One namespace's database: the tree plus everyone who must hear about its writes.
+// One namespace's database: the tree, who listens to it, and the log that keeps its writes.
 import type { Database } from '../types';
 import { hashValue } from './hash';
+import { checkPath } from './limits';
+import { ListenTree, type Change, type Watcher } from './listens';
+import { applyQuery, pick, windowOf, type Query } from './query';
 import { parsePath, pathString, Tree, type Path } from './tree';
-import { assertKey, prepare, setChild, type Json, type JsonObject } from './values';
+import { isObject, prepare, setChild, type Json, type JsonObject } from './values';
+import { QueryIndex, QueryView, type ViewSend } from './views';
 
-/** A write as it was stored: `value` for a set, `merge` (relative paths → values) for an update. */
-export type Change = { path: Path; value: Json } | { path: Path; merge: Record<string, Json> };
+export type { Change } from './listens';
 
-export interface ChangeListener {
-  onChange(change: Change): void;
+/** Where a namespace's writes are kept (the journal on disk); absent, they live in memory only. */
+export interface ChangeLog {
+  /** Throws StoreUnavailable while the namespace cannot keep what it is given. */
+  check(): void;
+  /** Takes a write to keep; throws StoreUnavailable when it cannot. */
+  record(change: Change): void;
+  /** Runs `done` once everything recorded so far is kept, or with the reason it could not be. */
+  afterStored(done: (error: Error | null) => void): void;
 }
 
-/** Checks a path given by server code; its segments must be valid keys. */
-function checkedPath(path: string): Path {
-  const parsed = parsePath(path);
-  parsed.forEach(assertKey);
-  return parsed;
-}
+/** A namespace name that names no database (it also names a file, so only plain names are). */
+export class InvalidNamespace extends Error {}
+
+/** The namespace refuses writes because it could not keep the last ones. */
+export class StoreUnavailable extends Error {}
 
 export class RealtimeDatabase implements Database {
   private readonly tree: Tree;
-  private readonly listeners = new Set<ChangeListener>();
+  private readonly listens = new ListenTree();
+  private readonly indexes = new Map<string, QueryIndex>();
 
   constructor(
     readonly ns: string,
     initial: Json,
-    private readonly onStored: (db: RealtimeDatabase) => void = () => {},
+    private readonly log: ChangeLog | null = null,
   ) {
     this.tree = new Tree(initial);
   }
@@ -33,6 +42,13 @@ export class RealtimeDatabase implements Database {
   /** The stored value itself; callers must not modify it. */
   read(path: Path): Json {
     return this.tree.get(path);
+  }
+
+  /** A query's window of the value at `path`, from the live index of that order when one exists. */
+  query(path: Path, query: Query): Json {
+    const value = this.tree.get(path);
+    const index = this.indexes.get(indexKey(path, query.index));
+    return index && isObject(value) ? pick(value, windowOf(index.list, query)) : applyQuery(value, query);
   }
 
   hash(path: Path): string {
@@ -43,55 +59,93 @@ export class RealtimeDatabase implements Database {
     return this.tree.root;
   }
 
-  subscribe(listener: ChangeListener): void {
-    this.listeners.add(listener);
+  /** Tells `watcher` about every write at, above or below `path`, until the returned stop. */
+  watch(path: Path, watcher: Watcher): () => void {
+    this.listens.add(path, watcher);
+    return () => this.listens.remove(path, watcher);
   }
 
-  unsubscribe(listener: ChangeListener): void {
-    this.listeners.delete(listener);
+  /** A live query: sends its window now, then what changes in it, until the returned stop. */
+  openView(path: Path, query: Query, send: ViewSend): () => void {
+    const key = indexKey(path, query.index);
+    let index = this.indexes.get(key);
+    if (!index) {
+      index = new QueryIndex(path, query.index, () => this.tree.get(path));
+      this.indexes.set(key, index);
+      this.listens.add(path, index);
+    }
+    const view = new QueryView(index, query, send);
+    index.views.add(view);
+    view.reset();
+    const shared = index;
+    return () => {
+      shared.views.delete(view);
+      if (shared.views.size > 0) return;
+      this.listens.remove(path, shared);
+      this.indexes.delete(key);
+    };
   }
 
-  /** A set: resolves server values, stores, tells every listener. Throws InvalidValue. */
+  /** A set at a checked path: resolves server values, keeps it, tells every listener. Throws InvalidValue, StoreUnavailable. */
   write(path: Path, raw: unknown): Json {
-    const value = prepare(raw, Date.now(), this.tree.get(path));
+    this.log?.check();
+    const value = prepare(raw, Date.now(), this.tree.get(path), path);
     this.tree.set(path, value);
-    this.emit({ path, value });
+    this.commit({ path, value });
     return value;
   }
 
-  /** An update: each key is a path relative to `path`; null deletes. Throws InvalidValue. */
+  /** An update at a checked path: each key is a path relative to it; null deletes. Throws InvalidValue, StoreUnavailable. */
   merge(path: Path, raw: Record<string, unknown>): Record<string, Json> {
+    this.log?.check();
     const now = Date.now();
     const merge: JsonObject = {};
     const writes: Array<[Path, Json]> = [];
     for (const [key, rawValue] of Object.entries(raw)) {
       const relative = parsePath(key);
-      relative.forEach(assertKey);
-      const full = [...path, ...relative];
-      const value = prepare(rawValue, now, this.tree.get(full));
+      const full = checkPath([...path, ...relative]);
+      const value = prepare(rawValue, now, this.tree.get(full), full);
       writes.push([full, value]);
       setChild(merge, pathString(relative), value);
     }
     if (writes.length === 0) return merge;
     for (const [full, value] of writes) this.tree.set(full, value);
-    this.emit({ path, merge });
+    this.commit({ path, merge });
     return merge;
   }
 
-  private emit(change: Change): void {
-    for (const listener of this.listeners) listener.onChange(change);
-    this.onStored(this);
+  /** Runs `done` once the writes made so far are kept (at once without a log): then they may be acknowledged. */
+  afterStored(done: (error: Error | null) => void): void {
+    if (this.log) this.log.afterStored(done);
+    else done(null);
+  }
+
+  // If the change cannot even be taken, it is in memory already and listeners still hear of it,
+  // but the writer is told it failed (StoreUnavailable).
+  private commit(change: Change): void {
+    let failure: unknown = null;
+    try {
+      this.log?.record(change);
+    } catch (error) {
+      failure = error;
+    }
+    this.listens.notify(change);
+    if (failure) throw failure;
   }
 
   get(path: string): unknown {
-    return structuredClone(this.tree.get(checkedPath(path)));
+    return structuredClone(this.tree.get(checkPath(parsePath(path))));
   }
 
   set(path: string, value: unknown): void {
-    this.write(checkedPath(path), value);
+    this.write(checkPath(parsePath(path)), value);
   }
 
   update(path: string, values: Record<string, unknown>): void {
-    this.merge(checkedPath(path), values);
+    this.merge(checkPath(parsePath(path)), values);
   }
+}
+
+function indexKey(path: Path, index: string): string {
+  return `${pathString(path)}\u0000${index}`;
 }

@@ -3,11 +3,17 @@
 import type { ServerResponse } from 'node:http';
 import type { WebSocket } from 'ws';
 import { Connection, randomId, type Transport } from './connection';
-import { PONG, sendMessage } from './frames';
+import { PONG, sendMessage, wsTransport } from './frames';
+import { MAX_CLIENT_WRITE_BYTES } from './limits';
 import { isObject, type JsonObject } from './values';
 
 /** A poll is held until there is something to say, but not past the client's own 25 s re-poll. */
 const HOLD_MS = 20_000;
+// Messages come base64-encoded (4 characters per 3 bytes) in segments of at most 1,840
+// characters; the largest message a client may send bounds what is held while segments are
+// missing, in count and in characters.
+const MAX_HELD_CHARS = Math.ceil(MAX_CLIENT_WRITE_BYTES / 3) * 4;
+const MAX_SEGMENTS = Math.ceil(MAX_HELD_CHARS / 1840);
 const END_TRANSMISSION = { t: 'c', d: { t: 'n', d: {} } };
 
 function decodeSegment(data: string): string {
@@ -43,6 +49,7 @@ export class LongPollSession implements Transport {
   private batch = 1; // batch 0 is the handshake inside the start script
   private held: { res: ServerResponse; timer: NodeJS.Timeout } | null = null;
   private readonly segments = new Map<number, { total: number; data: string }>();
+  private heldChars = 0;
   private nextSegment = 0;
   private upgrade: WebSocket | null = null;
   /** Set once the client ended transmission here: its output goes to the WebSocket from then on. */
@@ -58,6 +65,7 @@ export class LongPollSession implements Transport {
   }
 
   poll(res: ServerResponse, params: URLSearchParams): void {
+    if (this.ended) return writeScript(res, `pLPCommand('close');`);
     this.lastSeen = Date.now();
     if (this.switched && this.queue.length === 0) {
       writeScript(res, `pLPCommand('close',${this.batch - 1});`);
@@ -118,14 +126,26 @@ export class LongPollSession implements Transport {
     this.held = null;
   }
 
-  // Messages arrive base64-encoded in numbered URL segments; polls may overlap, so reassemble in order.
+  // Messages arrive base64-encoded in numbered URL segments; polls may overlap, so reassemble in
+  // order. A client holding back more than one message's worth ends its session.
   private readSegments(params: URLSearchParams): void {
     for (let i = 0; params.has(`seg${i}`); i++) {
       const seg = Number(params.get(`seg${i}`));
       const total = Number(params.get(`ts${i}`));
-      if (Number.isSafeInteger(seg) && seg >= this.nextSegment && Number.isSafeInteger(total) && total > 0) {
-        this.segments.set(seg, { total, data: params.get(`d${i}`) ?? '' });
+      if (!Number.isSafeInteger(seg) || seg < this.nextSegment || this.segments.has(seg)) continue;
+      if (!Number.isSafeInteger(total) || total <= 0) continue;
+      const data = params.get(`d${i}`) ?? '';
+      this.heldChars += data.length;
+      if (
+        total > MAX_SEGMENTS ||
+        seg >= this.nextSegment + MAX_SEGMENTS ||
+        this.segments.size >= MAX_SEGMENTS ||
+        this.heldChars > MAX_HELD_CHARS
+      ) {
+        this.end(true);
+        return;
       }
+      this.segments.set(seg, { total, data });
     }
     for (;;) {
       const first = this.segments.get(this.nextSegment);
@@ -137,6 +157,7 @@ export class LongPollSession implements Transport {
         parts.push(part.data);
       }
       for (let k = 0; k < first.total; k++) this.segments.delete(this.nextSegment + k);
+      this.heldChars -= parts.reduce((sum, part) => sum + part.length, 0);
       this.nextSegment += first.total;
       this.receive(decodeSegment(parts.join('')));
     }
@@ -160,7 +181,7 @@ export class LongPollSession implements Transport {
       const ws = this.upgrade;
       this.send(END_TRANSMISSION);
       this.switched = true;
-      this.connection.transport = { send: (message) => sendMessage(ws, message) };
+      this.connection.transport = wsTransport(ws);
     }
   }
 }

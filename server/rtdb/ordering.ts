@@ -6,22 +6,24 @@ export const MAX_NAME = '[MAX_NAME]';
 
 const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
 
-function keyAsInt(key: string): number | null {
+export function keyAsInt(key: string): number | null {
   if (!INTEGER_KEY.test(key)) return null;
   const n = Number(key);
   return n >= -2147483648 && n <= 2147483647 ? n : null;
 }
 
-/** Keys that are 32-bit integers first, numerically (shorter string first on a tie, so "7" < "007"), then the rest as strings. */
-export function compareKeys(a: string, b: string): number {
+function compareNames(a: string, ai: number | null, b: string, bi: number | null): number {
   if (a === b) return 0;
   if (a === MIN_NAME || b === MAX_NAME) return -1;
   if (b === MIN_NAME || a === MAX_NAME) return 1;
-  const ai = keyAsInt(a);
-  const bi = keyAsInt(b);
   if (ai !== null) return bi !== null ? ai - bi || a.length - b.length : -1;
   if (bi !== null) return 1;
   return a < b ? -1 : 1;
+}
+
+/** Keys that are 32-bit integers first, numerically (shorter string first on a tie, so "7" < "007"), then the rest as strings. */
+export function compareKeys(a: string, b: string): number {
+  return compareNames(a, keyAsInt(a), b, keyAsInt(b));
 }
 
 function rank(value: Json): number {
@@ -51,4 +53,33 @@ export function compareValues(a: Json, b: Json): number {
 
 export function sortedKeys(obj: Record<string, unknown>): string[] {
   return Object.keys(obj).sort(compareKeys);
+}
+
+/**
+ * A child as an ordered index sees it: its key, and the value it is ordered by, both read once,
+ * so that comparing two entries runs no regular expression.
+ */
+export interface SortEntry {
+  readonly key: string;
+  readonly keyInt: number | null;
+  readonly rank: number;
+  /** The primitive ordered by; null for null and for objects. */
+  readonly value: boolean | number | string | null;
+}
+
+export function sortEntry(key: string, orderedBy: Json): SortEntry {
+  const r = rank(orderedBy);
+  return {
+    key,
+    keyInt: key === MIN_NAME || key === MAX_NAME ? null : keyAsInt(key),
+    rank: r,
+    value: r === 0 || r === 4 ? null : (orderedBy as boolean | number | string),
+  };
+}
+
+/** The value order, then the key order: a total order, as keys are unique. */
+export function compareEntries(a: SortEntry, b: SortEntry): number {
+  if (a.rank !== b.rank) return a.rank - b.rank;
+  if (a.value !== b.value && a.value !== null && b.value !== null) return a.value < b.value ? -1 : 1;
+  return compareNames(a.key, a.keyInt, b.key, b.keyInt);
 }

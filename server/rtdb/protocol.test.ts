@@ -1,6 +1,6 @@
 // The wire protocol seen from a raw WebSocket: what the SDK relies on but cannot show directly.
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { start, type RunningBackend } from '../index';
 import { describeRequest } from '../log';
 import { FrameReader } from './frames';
@@ -146,6 +146,40 @@ describe('wire protocol', () => {
 });
 
 describe('request log', () => {
+  it('masks student codes (they are passwords) in every line it writes', async () => {
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const loud = await start({ port: 0, debug: true });
+    try {
+      const ns = uniqueNamespace('log');
+      const ws = new WebSocket(`${loud.url.replace('http', 'ws')}/.ws?v=5&ns=${ns}`);
+      await new Promise((resolve) => ws.once('message', resolve));
+      const replies = new Promise((resolve) => {
+        let n = 0;
+        ws.on('message', () => ++n === 2 && resolve(n));
+      });
+      ws.send(
+        JSON.stringify({
+          t: 'd',
+          d: { r: 1, a: 'auth', b: { cred: jwt({ sub: '100200', iat: 1, exp: 2e9 }) } },
+        }),
+      );
+      ws.send(JSON.stringify({ t: 'd', d: { r: 2, a: 'p', b: { p: '/users/100200/name', d: 'x' } } }));
+      await replies;
+      ws.close();
+      await fetch(`${loud.url}/users/100200.json?ns=${ns}`);
+      await fetch(
+        `${loud.url}/webservices/pellistra/zentrol.php?accnum=100200&package=p&version=1&build=1&isParent=0`,
+      );
+      await vi.waitFor(() => expect(lines.some((l) => l.includes('disconnect'))).toBe(true));
+    } finally {
+      log.mockRestore();
+      await loud.stop();
+    }
+    expect(lines.filter((l) => l.includes('users/…')).length).toBeGreaterThanOrEqual(2);
+    expect(lines.filter((l) => l.includes('100200'))).toEqual([]);
+  });
+
   it('never shows credentials or long-poll data', () => {
     const url = new URL(
       'http://h/.lp?id=1&pw=secret&ser=3&seg0=0&ts0=1&d0=eyJhdXRoIjoiY3JlZCJ9&ns=demo&token=t0k3n&auth=abc',

@@ -3,8 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { Connection, type Transport } from './connection';
-import type { RealtimeDatabase } from './database';
-import { FrameReader, PONG, sendMessage } from './frames';
+import { InvalidNamespace, type RealtimeDatabase } from './database';
+import { bindSocket, FrameReader, MessageTooBig, PONG, sendMessage, wsTransport } from './frames';
+import { MAX_CLIENT_WRITE_BYTES } from './limits';
 import { LongPollSession, startScript, writeScript } from './longpoll';
 import { isObject, type JsonObject } from './values';
 
@@ -19,7 +20,8 @@ export interface RealtimeOptions {
 }
 
 export class Realtime {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  // A frame larger than one whole client message is refused by `ws` itself (close 1009).
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_WRITE_BYTES });
   /** Long-poll sessions by their poll id, and by the session id a WebSocket upgrade names. */
   private readonly sessions = new Map<string, LongPollSession>();
   private readonly upgrades = new Map<string, LongPollSession>();
@@ -38,7 +40,8 @@ export class Realtime {
   private databaseFor(url: URL): RealtimeDatabase | null {
     try {
       return this.options.database(url.searchParams.get('ns') ?? this.options.defaultNamespace);
-    } catch {
+    } catch (error) {
+      if (!(error instanceof InvalidNamespace)) console.error('backend:', (error as Error).message);
       return null;
     }
   }
@@ -53,6 +56,10 @@ export class Realtime {
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
+      bindSocket(ws, socket);
+      // A malformed frame (bad UTF-8, a reserved opcode, an oversized length…) makes `ws` close
+      // that socket with the matching code and report it here; it concerns that client alone.
+      ws.on('error', (error) => this.options.debug(`websocket closed on a bad frame: ${error.message}`));
       const upgradeOf = url.searchParams.get('s');
       if (upgradeOf !== null) {
         const session = this.upgrades.get(upgradeOf);
@@ -63,7 +70,7 @@ export class Realtime {
       }
       const db = this.databaseFor(url);
       if (!db) return ws.close(1008, 'invalid namespace');
-      const connection = this.connect(db, { send: (message) => sendMessage(ws, message) });
+      const connection = this.connect(db, wsTransport(ws));
       sendMessage(ws, connection.handshake(req.headers.host ?? ''));
       listenFrames(ws, (message) => connection.receive(message));
       ws.on('close', () => connection.close());
@@ -119,7 +126,17 @@ function listenFrames(ws: WebSocket, onData: (message: JsonObject) => void): voi
   const reader = new FrameReader();
   ws.on('message', (data, isBinary) => {
     if (isBinary) return;
-    const text = reader.push(data.toString());
+    const bytes = Buffer.isBuffer(data)
+      ? data
+      : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]);
+    let text: string | null;
+    try {
+      text = reader.push(bytes.toString('utf8'), bytes.length);
+    } catch (error) {
+      if (!(error instanceof MessageTooBig)) throw error;
+      ws.close(1009, 'message too big');
+      return;
+    }
     if (text === null) return;
     let message: unknown;
     try {

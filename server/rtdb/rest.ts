@@ -1,46 +1,70 @@
 // The REST API (/<path>.json?ns=…), shaped like the official emulator's. Writes go through the
-// same database calls as the realtime protocol, so live listeners see them.
+// same database calls as the realtime protocol, so live listeners see them, and are answered
+// once they are kept.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { RealtimeDatabase } from './database';
-import { applyQuery, restQuery } from './query';
-import { InvalidValue, INVALID_KEY, isObject, type Json } from './values';
+import { BodyTooLargeError, readBody } from '../multipart';
+import { InvalidNamespace, StoreUnavailable, type RealtimeDatabase } from './database';
+import {
+  checkPath,
+  INVALID_TOKEN,
+  InvalidPath,
+  InvalidValue,
+  MAX_REST_WRITE_BYTES,
+  WRITE_TOO_BIG,
+} from './limits';
+import { InvalidQuery, restQuery } from './query';
+import { isObject, type Json } from './values';
 
-const MAX_BODY = 64 * 1024 * 1024;
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+const BAD_DATA = "Invalid data; couldn't parse JSON object, array, or value.";
+const BAD_PATCH =
+  "Invalid data; couldn't parse JSON object. Are you sending a JSON object with valid key names?";
+const READ_TOO_BIG = 'Data requested exceeds the maximum size that can be accessed with a single request.';
 
 class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The body was refused unread: the connection cannot carry another request. */
+    readonly closeConnection = false,
   ) {
     super(message);
   }
 }
 
-function send(res: ServerResponse, status: number, body: unknown): void {
-  if (status === 204) return void res.writeHead(204).end();
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' });
-  res.end(JSON.stringify(body));
+function send(res: ServerResponse, status: number, body: unknown, close = false): void {
+  // Serialised before the status goes out, so a value that cannot be sent is never answered 200.
+  let text: string;
+  try {
+    text = JSON.stringify(body);
+  } catch {
+    status = 400;
+    text = JSON.stringify({ error: READ_TOO_BIG });
+  }
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-cache',
+  };
+  if (close) headers.Connection = 'close';
+  if (status === 204) res.writeHead(204, headers).end();
+  else res.writeHead(status, headers).end(text);
 }
 
-/** "/a/b%20c.json" → ["a","b c"]; segments that are not valid keys are refused. */
+/** "/a/b%20c.json" → ["a","b c"]; a path the database cannot have is refused. */
 export function restPath(pathname: string): string[] {
   const segments = pathname
     .slice(0, -'.json'.length)
     .split('/')
     .filter((s) => s !== '');
-  return segments.map((segment) => {
-    let key: string;
+  const keys = segments.map((segment) => {
     try {
-      key = decodeURIComponent(segment);
+      return decodeURIComponent(segment);
     } catch {
-      throw new HttpError(400, `Invalid path segment "${segment}"`);
+      throw new InvalidPath(INVALID_TOKEN);
     }
-    if (INVALID_KEY.test(key))
-      throw new HttpError(400, `Invalid path: "${key}" contains . # $ [ ] / or a control character`);
-    return key;
   });
+  return checkPath(keys);
 }
 
 /** A push id as the SDK makes them: time-ordered, then random. */
@@ -51,17 +75,18 @@ export function pushId(now = Date.now()): string {
 }
 
 async function readJson(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_BODY) throw new HttpError(413, 'Request body too large');
-    chunks.push(chunk);
-  }
+  let body: Buffer;
   try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    body = await readBody(req, MAX_REST_WRITE_BYTES);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw new HttpError(413, WRITE_TOO_BIG, true);
+    throw new HttpError(400, 'The request body was cut off.', true);
+  }
+  if (body.length === 0) throw new HttpError(400, 'No data supplied.');
+  try {
+    return JSON.parse(body.toString('utf8'));
   } catch {
-    throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
+    throw new HttpError(400, BAD_DATA);
   }
 }
 
@@ -72,49 +97,74 @@ export async function handleRest(
   database: (ns: string) => RealtimeDatabase,
   defaultNamespace: string,
 ): Promise<void> {
+  const stored = (db: RealtimeDatabase) =>
+    new Promise<void>((resolve, reject) =>
+      db.afterStored((error) => (error ? reject(new StoreUnavailable(error.message)) : resolve())),
+    );
   try {
+    // The one place where a REST request's path is read and checked; its right to that path
+    // would be decided here too.
     const path = restPath(url.pathname);
     let db: RealtimeDatabase;
     try {
       db = database(url.searchParams.get('ns') ?? defaultNamespace);
     } catch (error) {
-      throw new HttpError(400, (error as Error).message);
+      if (error instanceof InvalidNamespace) throw new HttpError(400, error.message);
+      throw error;
     }
     const silent = url.searchParams.get('print') === 'silent';
     const answer = (body: unknown) => send(res, silent ? 204 : 200, body);
-    switch (req.method) {
+    const method = req.method ?? 'GET';
+    if (method !== 'GET' && url.searchParams.has('orderBy'))
+      throw new HttpError(400, 'Querying related parameters not supported on this request type');
+    switch (method) {
       case 'GET': {
-        const value = db.read(path);
-        let query;
-        try {
-          query = restQuery(url.searchParams);
-        } catch {
-          throw new HttpError(400, 'orderBy, startAt, endAt and equalTo must be JSON values');
-        }
-        return answer(query ? applyQuery(value, query) : value);
+        const query = restQuery(url.searchParams);
+        return answer(query ? db.query(path, query) : db.read(path));
       }
-      case 'PUT':
-        return answer(db.write(path, await readJson(req)));
+      case 'PUT': {
+        const value = db.write(path, await readJson(req));
+        await stored(db);
+        return answer(value);
+      }
       case 'PATCH': {
         const body = await readJson(req);
-        if (!isObject(body)) throw new HttpError(400, 'PATCH needs a JSON object');
-        return answer(db.merge(path, body));
+        if (!isObject(body)) throw new HttpError(400, BAD_PATCH);
+        let merged: Record<string, Json>;
+        try {
+          merged = db.merge(path, body);
+        } catch (error) {
+          if (error instanceof InvalidValue) throw new HttpError(400, BAD_PATCH);
+          throw error;
+        }
+        await stored(db);
+        return answer(merged);
       }
       case 'POST': {
+        const body = await readJson(req);
         const name = pushId();
-        db.write([...path, name], await readJson(req));
+        db.write(checkPath([...path, name]), body);
+        await stored(db);
         return answer({ name });
       }
       case 'DELETE':
+        req.resume();
         db.write(path, null);
+        await stored(db);
         return answer(null as Json);
       default:
-        throw new HttpError(405, `Method ${req.method} not allowed`);
+        req.resume();
+        throw new HttpError(405, `Method ${method} not allowed`);
     }
   } catch (error) {
-    if (error instanceof HttpError || error instanceof InvalidValue) {
-      return send(res, error instanceof HttpError ? error.status : 400, { error: error.message });
+    if (error instanceof HttpError) {
+      if (error.closeConnection) res.on('finish', () => req.destroy());
+      return send(res, error.status, { error: error.message }, error.closeConnection);
     }
+    if (error instanceof InvalidPath || error instanceof InvalidQuery)
+      return send(res, 400, { error: error.message });
+    if (error instanceof StoreUnavailable) return send(res, 503, { error: error.message });
+    if (error instanceof InvalidValue) return send(res, 400, { error: BAD_DATA });
     throw error;
   }
 }

@@ -19,6 +19,10 @@ export function isPrefix(a: Path, b: Path): boolean {
 
 export class Tree {
   root: Json;
+  // How many children a stored object has, counted the first time one of its children is
+  // removed and kept up to date from then on: whether a removal leaves an object empty is then
+  // known at once, instead of by enumerating what may be 100,000 keys.
+  private readonly sizes = new WeakMap<JsonObject, number>();
 
   constructor(initial: Json = null) {
     this.root = initial;
@@ -35,19 +39,37 @@ export class Tree {
 
   /** Stores an already prepared value (null removes) and prunes parents left empty. */
   set(path: Path, value: Json): void {
-    this.root = setIn(this.root, path, 0, value);
+    this.root = this.setIn(this.root, path, 0, value);
+  }
+
+  private setIn(node: Json, path: Path, depth: number, value: Json): Json {
+    if (depth === path.length) return value;
+    // Removing below a primitive leaves the primitive alone.
+    if (value === null && !isObject(node)) return node;
+    const obj: JsonObject = isObject(node) ? node : {};
+    const key = path[depth];
+    const had = Object.hasOwn(obj, key);
+    const child = this.setIn(had ? obj[key] : null, path, depth + 1, value);
+    const size = this.sizes.get(obj);
+    if (child !== null) {
+      setChild(obj, key, child);
+      if (!had && size !== undefined) this.sizes.set(obj, size + 1);
+      return obj;
+    }
+    if (!had) return isObject(node) ? obj : null;
+    const left = (size ?? countKeys(obj)) - 1;
+    delete obj[key];
+    if (left === 0) {
+      this.sizes.delete(obj);
+      return null;
+    }
+    this.sizes.set(obj, left);
+    return obj;
   }
 }
 
-function setIn(node: Json, path: Path, depth: number, value: Json): Json {
-  if (depth === path.length) return value;
-  // Removing below a primitive leaves the primitive alone.
-  if (value === null && !isObject(node)) return node;
-  const obj: JsonObject = isObject(node) ? node : {};
-  const key = path[depth];
-  const child = setIn(childOf(obj, key), path, depth + 1, value);
-  if (child === null) delete obj[key];
-  else setChild(obj, key, child);
-  for (const _ in obj) return obj;
-  return null;
+function countKeys(obj: JsonObject): number {
+  let n = 0;
+  for (const key in obj) if (Object.hasOwn(obj, key)) n++;
+  return n;
 }

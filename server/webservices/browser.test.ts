@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, serveTestPage, type TestPageServer } from '../test-support/browser';
 import { authRoutes } from '../auth';
-import { storageRoutes } from '../storage';
+import { storageRoutes } from '../storage/routes';
 import { createWebServiceRoutes } from './index';
 import { startHandlers, type HandlerServer } from './testkit';
 import type { BrowserPageConfig } from './browser-page';

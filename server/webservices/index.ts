@@ -5,7 +5,8 @@
 //        text "0" unknown code (or one that could not be a database key), "3" not started,
 //        "1" ended, else an unsigned custom token whose uid is the code
 //   GET  /webservices/pellistra/submitanswers/zentrol.php?isToutorial=&examid=&fullpath=
-//        text: the grade, a whole number; 400 for a fullpath that is not an attempt's path
+//        text: the grade, a whole number; 400 for a fullpath that is not an attempt's path,
+//        404 when the exam or the attempt does not exist
 //   POST /webservices/pellistra/zentrol/fawryPay.php  (form mphonenumber, total)
 //        text: a 10-digit reference code; 400 for a missing or malformed field
 //   GET  /webservices/pellistra/zentrol/instructions.php, .../preloader.php,

@@ -5,7 +5,7 @@ import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteHandler } from '../types';
-import { sendFile } from '../storage';
+import { sendFile } from '../storage/downloads';
 import { sendText } from './common';
 
 export const DEMO_MEDIA_DIR = fileURLToPath(new URL('../demo/media/', import.meta.url));

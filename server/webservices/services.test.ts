@@ -92,7 +92,6 @@ describe('grading web service', () => {
   it.each([
     ['a right choice and a right short answer', '1700000000000', '5'],
     ['a wrong choice and a short answer in another case', '1700000000001', '0'],
-    ['a missing attempt', '1800000000000', '0'],
   ])('%s', async (_label, key, grade) => {
     const res = await grading('E1', `/examsession/exams/general/E1/S1/${key}`);
     expect(res.status).toBe(200);
@@ -103,8 +102,16 @@ describe('grading web service', () => {
     expect((await grading('E1', '/examsession/exams/general/E1/S1/1700000000000', '1')).body).toBe('5');
   });
 
-  it('answers 0 for an exam that does not exist', async () => {
-    expect((await grading('E9', '/examsession/exams/general/E9/S1/1')).body).toBe('0');
+  it.each([
+    ['an exam that does not exist', 'E9', '/examsession/exams/general/E9/S1/1', 'exam not found'],
+    [
+      'an attempt that does not exist',
+      'E1',
+      '/examsession/exams/general/E1/S1/1800000000000',
+      'attempt not found',
+    ],
+  ])('answers 404, not a grade, for %s', async (_label, examid, fullpath, text) => {
+    expect(await grading(examid, fullpath)).toMatchObject({ status: 404, body: text });
   });
 
   it.each([

@@ -42,6 +42,9 @@ export const gradingService = databaseGetService(GRADING_PATH, (res, url, db, ct
   const { stage, studentId, attemptKey } = attempt;
   const exam = db.get(`exams/${stage}/${examId}`);
   const record = db.get(`examsession/exams/${stage}/${examId}/${studentId}/${attemptKey}`);
+  // Nothing to grade is no grade of 0: the phone shows its grading failure instead of a mark.
+  if (exam === null) return sendText(res, 404, 'exam not found');
+  if (record === null) return sendText(res, 404, 'attempt not found');
   const { grade } = gradeAttempt(exam, record);
   ctx.debug(`graded an attempt of ${examId}: ${grade}`);
   sendText(res, 200, String(grade));

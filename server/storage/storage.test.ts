@@ -18,9 +18,11 @@ import {
   uploadBytesResumable,
   type FirebaseStorage,
 } from 'firebase/storage';
-import { checkObjectName, objectFiles, parseRange, storageRoutes } from './storage';
-import { startHandlers, type HandlerServer } from './webservices/testkit';
-import { start } from './index';
+import { parseRange } from './downloads';
+import { checkObjectName, objectFiles } from './names';
+import { storageRoutes } from './routes';
+import { startHandlers, type HandlerServer } from '../webservices/testkit';
+import { start } from '../index';
 
 const BUCKET = 'zentrol-local.appspot.com';
 let server: HandlerServer;
@@ -256,11 +258,36 @@ describe('on the wire', () => {
   });
 });
 
+describe('names', () => {
+  it('keeps names that only begin with two dots as ordinary objects, inside the bucket', async () => {
+    for (const name of ['..notes.txt', 'images/..hidden/x', '...']) {
+      const file = ref(storage, name);
+      await uploadBytes(file, bytes(10, 3));
+      expect(new Uint8Array(await getBytes(file))).toEqual(bytes(10, 3));
+    }
+  });
+
+  it.each([
+    ['a step up', '..%2Fsecret'],
+    ['a step up in the middle', 'a%2F..%2F..%2Fsecret'],
+    ['the current folder', 'a%2F.%2Fb'],
+  ])('answers 400 for an object name with %s', async (_label, encoded) => {
+    const res = await fetch(`${server.url}/v0/b/${BUCKET}/o/${encoded}`);
+    expect(res.status).toBe(400);
+    const upload = await fetch(`${server.url}/v0/b/${BUCKET}/o?name=${encoded}`, {
+      method: 'POST',
+      body: 'x',
+    });
+    expect(upload.status).toBe(400);
+  });
+});
+
 describe('helpers', () => {
   it.each([
     ['images/x/1700000000000000', null],
     ['a b/ج.png', null],
     ['..', 'object name holds a relative segment'],
+    ['..notes', null],
     ['a/', 'object name holds an empty segment'],
     ['', 'empty object name'],
     ['x'.repeat(1025), 'object name too long'],
@@ -296,7 +323,7 @@ describe('mounted in the whole backend', () => {
       const file = ref(s, 'images/live/1700000000000002');
       await uploadBytesResumable(file, data, { contentType: 'image/jpeg' });
       const res = await fetch(await getDownloadURL(file), { headers: { Origin: 'http://localhost:8100' } });
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
       expect(new Uint8Array(await res.arrayBuffer())).toEqual(data);
       const startRes = await fetch(`${backend.url}/v0/b/${BUCKET}/o?name=x`, {
         method: 'POST',

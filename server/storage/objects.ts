@@ -1,0 +1,252 @@
+// Stored objects: their metadata, committing a finished upload (data file, then metadata),
+// changing metadata and deleting.
+import { createHash, randomUUID } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { isJsonObject, type JsonObject } from '../jwt';
+import { readBody } from '../multipart';
+import type { ServerContext } from '../types';
+import { bucketRoot, inside, objectFiles, storageRoot, UPLOADS_FOLDER, type ObjectFiles } from './names';
+import { RequestError, sendJson } from './responses';
+
+export const MAX_METADATA_BYTES = 64 * 1024;
+
+export interface ObjectMetadata {
+  name: string;
+  bucket: string;
+  generation: string;
+  metageneration: string;
+  contentType: string;
+  timeCreated: string;
+  updated: string;
+  storageClass: string;
+  size: string;
+  md5Hash: string;
+  contentEncoding: string;
+  contentDisposition: string;
+  cacheControl?: string;
+  contentLanguage?: string;
+  etag: string;
+  metadata?: Record<string, string>;
+  downloadTokens: string;
+}
+
+export interface ClientMetadata {
+  contentType?: string;
+  contentEncoding?: string;
+  contentDisposition?: string;
+  cacheControl?: string;
+  contentLanguage?: string;
+  metadata?: Record<string, string> | null;
+}
+
+// Values that end up in response headers: printable ASCII only, so nothing can split a header.
+export function headerSafe(field: string, value: unknown): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'string' || !/^[\x20-\x7e]{1,512}$/.test(value)) {
+    throw new RequestError(400, `invalid ${field}`);
+  }
+  return value;
+}
+
+export function readClientMetadata(value: unknown): ClientMetadata {
+  if (value === undefined || value === null) return {};
+  if (!isJsonObject(value)) throw new RequestError(400, 'metadata must be a JSON object');
+  const out: ClientMetadata = {
+    contentType: headerSafe('contentType', value.contentType),
+    contentEncoding: headerSafe('contentEncoding', value.contentEncoding),
+    contentDisposition: headerSafe('contentDisposition', value.contentDisposition),
+    cacheControl: headerSafe('cacheControl', value.cacheControl),
+    contentLanguage: headerSafe('contentLanguage', value.contentLanguage),
+  };
+  if (value.metadata === null) out.metadata = null;
+  else if (value.metadata !== undefined) {
+    if (!isJsonObject(value.metadata)) throw new RequestError(400, 'custom metadata must be an object');
+    const custom: Record<string, string> = {};
+    for (const [key, v] of Object.entries(value.metadata)) {
+      if (v === null) continue;
+      custom[key] = typeof v === 'string' ? v : JSON.stringify(v);
+    }
+    out.metadata = custom;
+  }
+  return out;
+}
+
+export function parseJsonMetadata(body: Buffer): JsonObject {
+  const text = body.toString('utf8').trim();
+  if (text === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new RequestError(400, 'metadata is not valid JSON');
+  }
+  if (!isJsonObject(value)) throw new RequestError(400, 'metadata must be a JSON object');
+  return value;
+}
+
+let lastGeneration = 0;
+function nextGeneration(): string {
+  lastGeneration = Math.max(lastGeneration + 1, Date.now() * 1000);
+  return String(lastGeneration);
+}
+
+function buildMetadata(
+  bucket: string,
+  name: string,
+  data: { size: number; md5: string },
+  client: ClientMetadata,
+  previous: ObjectMetadata | null,
+): ObjectMetadata {
+  const now = new Date().toISOString();
+  const meta: ObjectMetadata = {
+    name,
+    bucket,
+    generation: nextGeneration(),
+    metageneration: '1',
+    contentType: client.contentType ?? 'application/octet-stream',
+    timeCreated: now,
+    updated: now,
+    storageClass: 'STANDARD',
+    size: String(data.size),
+    md5Hash: data.md5,
+    contentEncoding: client.contentEncoding ?? 'identity',
+    contentDisposition: client.contentDisposition ?? 'inline',
+    etag: data.md5,
+    // A new upload to an existing name keeps its token, so download links already handed out
+    // (for instance stored in a chat message) keep working.
+    downloadTokens: previous?.downloadTokens || randomUUID(),
+  };
+  if (client.cacheControl) meta.cacheControl = client.cacheControl;
+  if (client.contentLanguage) meta.contentLanguage = client.contentLanguage;
+  if (client.metadata && Object.keys(client.metadata).length > 0) meta.metadata = client.metadata;
+  return meta;
+}
+
+export async function readMetadata(files: ObjectFiles): Promise<ObjectMetadata | null> {
+  try {
+    const value: unknown = JSON.parse(await readFile(files.meta, 'utf8'));
+    return isJsonObject(value) && typeof value.name === 'string'
+      ? (value as unknown as ObjectMetadata)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export function tempPath(ctx: ServerContext): string {
+  return path.join(storageRoot(ctx), UPLOADS_FOLDER, randomUUID());
+}
+
+async function writeAtomically(ctx: ServerContext, target: string, data: string | Buffer): Promise<void> {
+  const temp = tempPath(ctx);
+  await mkdir(path.dirname(temp), { recursive: true });
+  await writeFile(temp, data);
+  await mkdir(path.dirname(target), { recursive: true });
+  await rename(temp, target);
+}
+
+function digestBytes(bytes: Buffer): { size: number; md5: string } {
+  return { size: bytes.length, md5: createHash('md5').update(bytes).digest('base64') };
+}
+
+async function digestFile(file: string): Promise<{ size: number; md5: string }> {
+  const hash = createHash('md5');
+  let size = 0;
+  for await (const chunk of createReadStream(file)) {
+    size += (chunk as Buffer).length;
+    hash.update(chunk as Buffer);
+  }
+  return { size, md5: hash.digest('base64') };
+}
+
+/** Moves a finished data file into place and writes its metadata; answers the metadata. */
+export async function commitObject(
+  ctx: ServerContext,
+  bucket: string,
+  name: string,
+  source: { file: string } | { bytes: Buffer },
+  client: ClientMetadata,
+): Promise<ObjectMetadata> {
+  const files = objectFiles(bucketRoot(ctx, bucket), name);
+  const data = 'bytes' in source ? digestBytes(source.bytes) : await digestFile(source.file);
+  const previous = await readMetadata(files);
+  const meta = buildMetadata(bucket, name, data, client, previous);
+  await mkdir(path.dirname(files.data), { recursive: true });
+  if ('file' in source) await rename(source.file, files.data);
+  else await writeAtomically(ctx, files.data, source.bytes);
+  await writeAtomically(ctx, files.meta, JSON.stringify(meta));
+  return meta;
+}
+
+export async function removeEmptyFolders(root: string, from: string): Promise<void> {
+  let dir = from;
+  while (inside(root, dir)) {
+    try {
+      await rmdir(dir);
+    } catch {
+      return;
+    }
+    dir = path.dirname(dir);
+  }
+}
+
+export async function patchMetadata(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: ServerContext,
+  meta: ObjectMetadata,
+  files: ObjectFiles,
+) {
+  const changes = parseJsonMetadata(await readBody(req, MAX_METADATA_BYTES));
+  const client = readClientMetadata(changes);
+  const next: ObjectMetadata = { ...meta };
+  const fields = [
+    'contentType',
+    'contentEncoding',
+    'contentDisposition',
+    'cacheControl',
+    'contentLanguage',
+  ] as const;
+  for (const field of fields) {
+    if (!(field in changes)) continue;
+    const value = client[field];
+    if (value === undefined) {
+      if (field === 'contentType') next.contentType = 'application/octet-stream';
+      else if (field === 'contentEncoding') next.contentEncoding = 'identity';
+      else if (field === 'contentDisposition') next.contentDisposition = 'inline';
+      else delete next[field];
+    } else next[field] = value;
+  }
+  if ('metadata' in changes) {
+    if (client.metadata === null) delete next.metadata;
+    else if (client.metadata) {
+      const merged: Record<string, string> = { ...(meta.metadata ?? {}) };
+      for (const [key, value] of Object.entries(changes.metadata as JsonObject)) {
+        if (value === null) delete merged[key];
+        else merged[key] = client.metadata[key];
+      }
+      if (Object.keys(merged).length > 0) next.metadata = merged;
+      else delete next.metadata;
+    }
+  }
+  next.metageneration = String(Number(meta.metageneration) + 1);
+  next.updated = new Date().toISOString();
+  await writeAtomically(ctx, files.meta, JSON.stringify(next));
+  sendJson(res, 200, next);
+}
+
+export async function deleteObject(
+  res: ServerResponse,
+  ctx: ServerContext,
+  bucket: string,
+  files: ObjectFiles,
+) {
+  await rm(files.meta, { force: true });
+  await rm(files.data, { force: true });
+  await removeEmptyFolders(bucketRoot(ctx, bucket), path.dirname(files.meta));
+  res.writeHead(204);
+  res.end();
+}
