@@ -177,16 +177,28 @@ describe('student sign-in', () => {
     expect(data.studentId).toBe('100800');
   });
 
-  it('signs out again and stores nothing when the record has no text name', async () => {
+  it.each<[string, (d: LoginDeps) => LoginDeps]>([
+    ['the record has no text name', (d) => d],
+    ['the record is missing', (d) => ({ ...d, readUser: () => db.readOnce(tryDbPath('users', '555555')!) })],
+    [
+      'the record read fails',
+      (d) => ({ ...d, readUser: () => Promise.reject(new Error('permission_denied')) }),
+    ],
+    [
+      'the record read never ends',
+      (d) => ({ ...d, readUser: () => new Promise(() => {}), readTimeoutMs: 50 }),
+    ],
+  ])('tells result 5, signs out again and stores nothing when %s', async (_name, variant) => {
     const { store, data } = memoryPrefs();
     const { ui, log } = recordingUi();
-    expect((await login('100900', ui, deps(store))).kind).toBe('noProfile');
-    expect(log).toEqual(['spinner', 'spinner closed']);
+    // 100900 holds a number as its name; the variants replace its read.
+    expect((await login('100900', ui, variant(deps(store)))).kind).toBe('noProfile');
+    expect(log).toEqual(['spinner', 'spinner closed', 'message 5']);
     expect(data).toEqual({});
     expect(currentUid(fb)).toBeNull();
   });
 
-  it('closes the spinner without a message when the service cannot be reached', async () => {
+  it('tells result 5 when the service cannot be reached', async () => {
     const { store, data } = memoryPrefs();
     const { ui, log } = recordingUi();
     const unreachable = new LoginClass({
@@ -198,8 +210,8 @@ describe('student sign-in', () => {
       ...deps(store),
       request: (c, p) => unreachable.requestMorvane(c, p),
     });
-    expect(outcome.kind).toBe('noAnswer');
-    expect(log).toEqual(['spinner', 'spinner closed']);
+    expect(outcome).toEqual({ kind: 'refused', result: { kind: 'noAnswer' } });
+    expect(log).toEqual(['spinner', 'spinner closed', 'message 5']);
     expect(data).toEqual({});
   });
 

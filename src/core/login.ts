@@ -13,7 +13,7 @@ import {
   type KeyValueStore,
   type StudentProfile,
 } from '../data/session';
-import { LoginClass, messageCodeFor, type SignInCode, type SignInResult } from './signin';
+import { LoginClass, messageCodeFor, SIGNIN_TIMEOUT_MS, type SignInCode, type SignInResult } from './signin';
 
 /** What the sign-in screen lends the sequence. */
 export interface LoginUi {
@@ -32,13 +32,31 @@ export interface LoginDeps {
   signOut: () => Promise<void>;
   /** Removes `descktopWacth/<stage>/<studentId>`; not waited for. */
   removeDesktopRequest: (stage: string, studentId: string) => Promise<void>;
+  /** Milliseconds the user record may take before the sign-in gives it up (the request's time-out). */
+  readTimeoutMs?: number;
+}
+
+/** The value of `work`, or null once `ms` have passed without it (or when it fails). */
+async function withinTime<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  try {
+    return await Promise.race([work.catch(() => null), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export type LoginOutcome =
   | { kind: 'signedIn'; profile: StudentProfile }
+  /** The service refused the code, or no answer came: the matching message was shown. */
   | { kind: 'refused'; result: SignInResult }
-  | { kind: 'noAnswer' }
-  /** The user record was missing or unreadable: signed out again, nothing stored. */
+  /**
+   * The user record was missing or unreadable: signed out again, nothing stored, and the message of
+   * result 5 shown (the account could not be verified).
+   */
   | { kind: 'noProfile' };
 
 export interface LoginOptions {
@@ -72,17 +90,15 @@ export async function login(
     await ui.showMessage(messageCode);
     return { kind: 'refused', result };
   }
-  if (result.kind !== 'success') return { kind: 'noAnswer' };
-
-  let record: unknown;
-  try {
-    record = await deps.readUser(code);
-  } catch {
-    record = null;
-  }
+  // A read that never ends would leave the screen waiting with no spinner and no way to try again.
+  const record = await withinTime(
+    Promise.resolve().then(() => deps.readUser(code)),
+    deps.readTimeoutMs ?? SIGNIN_TIMEOUT_MS,
+  );
   const profile = profileFromUserRecord(record, code);
   if (!profile) {
     await deps.signOut().catch(() => undefined);
+    await ui.showMessage(5);
     return { kind: 'noProfile' };
   }
   await storeProfile(deps.prefs, profile);

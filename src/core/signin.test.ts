@@ -105,7 +105,7 @@ describe('messageCodeFor', () => {
     [{ kind: 'refused', code: 5 }, 5],
     [{ kind: 'tokenRefused' }, 5],
     [{ kind: 'success' }, null],
-    [{ kind: 'noAnswer' }, null],
+    [{ kind: 'noAnswer' }, 5],
   ])('%j → %j', (result, code) => {
     expect(messageCodeFor(result)).toBe(code);
   });

@@ -116,11 +116,18 @@ export class LoginClass {
 }
 
 /**
- * The message a sign-in screen shows for a result, or null when it shows none. A refused token is
- * told with the message of result 5 (the account could not be verified).
+ * The message a sign-in screen shows for a result, or null for a success. Every way the account
+ * could not be verified (a refused token, no answer at all, the time-out) is told with the message
+ * of result 5: a sign-in that ends in silence leaves the student tapping again and again.
  */
 export function messageCodeFor(result: SignInResult): SignInCode | null {
-  if (result.kind === 'refused') return result.code;
-  if (result.kind === 'tokenRefused') return 5;
-  return null;
+  switch (result.kind) {
+    case 'refused':
+      return result.code;
+    case 'tokenRefused':
+    case 'noAnswer':
+      return 5;
+    case 'success':
+      return null;
+  }
 }
