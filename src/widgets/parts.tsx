@@ -71,13 +71,15 @@ export function NetImage({
   /** Told when the picture cannot be loaded (not for an empty link, which the caller sees). */
   onFailed?: () => void;
 }) {
-  // The state belongs to the link it was seen for. A picture from the cache can load before an
-  // effect would have reset the state for a new link, so the state is never reset after the fact.
-  const [seen, setSeen] = useState<{ src: string; state: 'loading' | 'loaded' | 'failed' }>({
-    src,
-    state: 'loading',
-  });
-  const state = seen.src === src ? seen.state : 'loading';
+  // The outcome belongs to the link it was seen for: a new link starts loading again without an
+  // effect that resets it, since such an effect may run after a cached picture's load event and
+  // leave a loaded picture hidden for good.
+  const [seen, setSeen] = useState<{ src: string; state: 'loaded' | 'failed' } | null>(null);
+  const state = seen?.src === src ? seen.state : 'loading';
+  // A picture the browser had finished before its handlers could hear of it counts as loaded.
+  const checkDone = (img: HTMLImageElement | null) => {
+    if (img?.complete && img.naturalWidth > 0 && state === 'loading') setSeen({ src, state: 'loaded' });
+  };
   if (!src || state === 'failed') return <>{fallback ?? null}</>;
   const fitHeight = fit === 'fitHeight';
   return (
@@ -87,6 +89,7 @@ export function NetImage({
         src={src}
         alt={alt}
         draggable={false}
+        ref={checkDone}
         onLoad={() => setSeen({ src, state: 'loaded' })}
         onError={() => {
           setSeen({ src, state: 'failed' });

@@ -1,7 +1,7 @@
 // The unit contents section: each unit marked for the home page as a title over a strip of its
 // lessons.
 
-import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useMemo, useState, type MouseEvent } from 'react';
 import { LESSON_LISTS } from '../../courses/openLesson';
 import { useOpenLesson } from '../../courses/useOpenLesson';
 import type { Lesson } from '../../data/records';
@@ -24,9 +24,10 @@ function LessonCard({
   width: number;
   onTap: (e: MouseEvent) => void;
 }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [lesson.image]);
-  const noPicture = failed || lesson.image === '';
+  // The failure belongs to the link that failed, so a new link is tried again without an effect
+  // that could undo a failure reported before it ran.
+  const [failedImage, setFailedImage] = useState<string | null>(null);
+  const noPicture = failedImage === lesson.image || lesson.image === '';
   return (
     <button
       type="button"
@@ -40,7 +41,7 @@ function LessonCard({
         className="lesson-card-picture-img"
         style={{ height: 200, width: '100%' }}
         fit="fitHeight"
-        onFailed={() => setFailed(true)}
+        onFailed={() => setFailedImage(lesson.image)}
         fallback={<Anim name="assets/ai/learning.json" width={80} height={80} />}
       />
       <span className="lesson-card-title">{lesson.title}</span>
