@@ -24,7 +24,7 @@ describe('showOptions', () => {
     await expect.poll(dialogs).toBe(0);
   });
 
-  it('shows each entry by its field, empty pdf and computer included', async () => {
+  it('shows each entry by its field, an empty computer included', async () => {
     const nav = await mount();
     showOptions(
       nav,
@@ -33,7 +33,7 @@ describe('showOptions', () => {
         title1: 'الجزء 1',
         title2: 'الجزء 2',
         examId: 'e1',
-        pdf: '',
+        pdf: 'http://127.0.0.1:1/a.pdf',
         computer: '',
       }),
     );
@@ -67,10 +67,15 @@ describe('showOptions', () => {
     expect(dialogs()).toBe(0);
   });
 
-  it('has no exam entry for examId "0" and no PDF entry for a lesson read without pdf', async () => {
+  it.each<[string, Record<string, string>]>([
+    ['read without examId and pdf', {}],
+    ['examId and pdf "0"', { examId: '0', pdf: '0' }],
+    ['examId and pdf empty', { examId: '', pdf: '' }],
+    ['examId and pdf blank', { examId: ' ', pdf: '  ' }],
+  ])('a lesson %s has no exam entry and no PDF entry', async (_name, fields) => {
     const nav = await mount();
-    showOptions(nav, lesson({ title: 'x' }));
-    await expect.element(screen.getByTestId('lesson-options')).toBeVisible();
+    showOptions(nav, lesson({ title: 'x', title1: 'الجزء 1', ...fields }));
+    await expect.element(screen.getByTestId('lesson-option-part1')).toBeVisible();
     expect(document.querySelector('[data-testid="lesson-option-exam"]')).toBeNull();
     expect(document.querySelector('[data-testid="lesson-option-pdf"]')).toBeNull();
   });

@@ -28,6 +28,12 @@ function OptionRow({
   );
 }
 
+/**
+ * An attached exam or PDF file is offered only when it names one: "0" means none, and so does an
+ * empty value, which would open the exam screen or the PDF viewer on nothing.
+ */
+const names = (value: string): boolean => value !== '0' && value.trim() !== '';
+
 function LessonOptions({ lesson, close }: { lesson: Lesson; close: () => void }) {
   // Inside the dialog, `replace` acts on the dialog itself: the exam takes its place.
   const nav = useNav();
@@ -61,7 +67,7 @@ function LessonOptions({ lesson, close }: { lesson: Lesson; close: () => void })
           onTap={() => openPart(2)}
         />
       )}
-      {lesson.examId !== '0' && (
+      {names(lesson.examId) && (
         <OptionRow
           icon={ICON.lessonExam}
           text={S.partialExam}
@@ -71,7 +77,7 @@ function LessonOptions({ lesson, close }: { lesson: Lesson; close: () => void })
           }
         />
       )}
-      {lesson.pdf !== '0' && (
+      {names(lesson.pdf) && (
         <OptionRow
           icon={ICON.lessonPdf}
           text={S.pdfAttachments}
