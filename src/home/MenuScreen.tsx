@@ -9,7 +9,7 @@ import { safeWebUrl } from '../courses/openLesson';
 import type { Entry } from '../data/db';
 import { useListListener, useNodeListener } from '../data/hooks';
 import { bubbleSheetPath } from '../data/paths';
-import { BubbleSheet, Category, Menus, newSetting } from '../data/records';
+import { BubbleSheet, Category, Menus, newSetting, valueOf } from '../data/records';
 import { useIdentity } from '../data/session';
 import { useStageSetting, useStageUnits } from '../data/stage';
 import { ExamsPages } from '../exams/pages';
@@ -78,10 +78,11 @@ export function MenuScreen({ mode = '0' }: MenuScreenProps) {
     void lockOrientation('portrait').catch(() => undefined);
   }, []);
   useListListener(menuLinksPath(stage), (entries) => setLinks(readMenuLinks(entries)));
+  // A missing sheet leaves the last one; a sheet that fails to read clears it, so an earlier open
+  // sheet does not stay open.
   useNodeListener(bubbleSheetPath(stage), (value) => {
     if (value === null || value === undefined) return;
-    const r = BubbleSheet.fromMap(value);
-    if (r.ok) setBubbleSheet(r.value);
+    setBubbleSheet(valueOf(BubbleSheet.fromMap(value)) ?? null);
   });
   useBackHandler(() => {
     if (parent) void nav.replace(ParentsPages.ParentWelcomeScreen());

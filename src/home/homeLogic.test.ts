@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   clampIndex,
   gradeBar,
+  liveStatusOf,
   menuUnitNodes,
   parentMenu,
   planDay,
@@ -10,6 +11,20 @@ import {
   webViewMode,
 } from './homeLogic';
 import { S } from './strings';
+
+describe('liveStatusOf', () => {
+  it.each<[string, unknown, string]>([
+    ['a session on the air', { title: 'مراجعة', active: '1' }, '1'],
+    ['a session off', { active: '0' }, '0'],
+    ['a record without active', { title: 'مراجعة' }, ''],
+    ['a removed record', null, ''],
+    ['active stored as the number 1', { active: 1 }, ''],
+    ['another field of the wrong kind', { active: '1', title: 5 }, ''],
+    ['a stray text in place of the record', 'on', ''],
+  ])('%s', (_name, value, status) => {
+    expect(liveStatusOf(value)).toBe(status);
+  });
+});
 
 describe('gradeBar', () => {
   it.each([

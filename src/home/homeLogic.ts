@@ -1,7 +1,21 @@
 // Screen logic of the home sections and the menu that needs no page: what a top student's bar
 // shows, a plan entry's day, the menu entries of each mode.
 
-import { byTopGrade } from '../data/records';
+import { Live, byTopGrade } from '../data/records';
+
+// ---------------------------------------------------------------------------------------------
+// Live banner
+
+/**
+ * The live record's `active` as the banner follows it. A removed record and one that fails to read
+ * (`active` stored as the number 1, say) give the empty text: the banner must not go on telling
+ * students that a session is on because an earlier answer said so.
+ */
+export function liveStatusOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  const result = Live.fromMap(value);
+  return result.ok ? result.value.active : '';
+}
 
 // ---------------------------------------------------------------------------------------------
 // Top students

@@ -2,7 +2,7 @@
 
 import { useState } from 'react';
 import { AppIcon } from '../../assets/AppIcon';
-import { Annouce } from '../../data/records';
+import { Annouce, valueOf } from '../../data/records';
 import { useNodeListener } from '../../data/hooks';
 import { useIdentity } from '../../data/session';
 import { useScreenSize } from '../../widgets/screen';
@@ -16,13 +16,10 @@ export function Announce() {
   const { width } = useScreenSize();
   const [annouce, setAnnouce] = useState<Annouce | null>(null);
   const openTarget = useOpenTarget('notice');
+  // A removed announcement, or one that fails to read, hides the card: an earlier one must not
+  // stay on show after the back office replaced it.
   useNodeListener(announcementPath(identity?.stage), (value) => {
-    if (value === null || value === undefined) {
-      setAnnouce(null);
-      return;
-    }
-    const result = Annouce.fromMap(value);
-    if (result.ok) setAnnouce(result.value);
+    setAnnouce(value === null || value === undefined ? null : (valueOf(Annouce.fromMap(value)) ?? null));
   });
   if (!annouce || annouce.isActive === '0') return null;
   const mp3 = annouce.type === 'mp3';

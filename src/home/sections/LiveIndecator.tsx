@@ -2,10 +2,10 @@
 
 import { useState } from 'react';
 import { useNav } from '../../nav/hooks';
-import { Live } from '../../data/records';
 import { useNodeListener } from '../../data/hooks';
 import { livePath } from '../../data/paths';
 import { useIdentity } from '../../data/session';
+import { liveStatusOf } from '../homeLogic';
 import { S } from '../strings';
 import { ChatsPages } from '../../chats/pages';
 import './LiveIndecator.css';
@@ -15,15 +15,8 @@ export function LiveIndecator() {
   const identity = useIdentity();
   const [liveStatus, setLiveStatus] = useState('');
   const stage = identity ? (identity.stage ?? '0') : null;
-  useNodeListener(livePath(stage), (value) => {
-    // A removed record hides the banner: no session can be on without its record.
-    if (value === null || value === undefined) {
-      setLiveStatus('');
-      return;
-    }
-    const result = Live.fromMap(value);
-    if (result.ok) setLiveStatus(result.value.active);
-  });
+  // A removed record, or one that fails to read, hides the banner.
+  useNodeListener(livePath(stage), (value) => setLiveStatus(liveStatusOf(value)));
   if (liveStatus !== '1') return null;
   return (
     <button
