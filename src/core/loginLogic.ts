@@ -60,10 +60,12 @@ export interface PageEntry {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
+/** The entries that are maps, each as a copy of its own keys (no field taken from a prototype). */
 function records(entries: readonly { value: unknown }[]): Record<string, unknown>[] {
   return entries
     .map((e) => e.value)
-    .filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v));
+    .filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v))
+    .map((v) => Object.fromEntries(Object.entries(v)));
 }
 
 /** The entries of `phonenumbers`, in the node's order. */

@@ -3,6 +3,7 @@
 
 import { useEffect, useState } from 'react';
 import { preferences } from '../platform/preferences';
+import { ownValue, textFormOf } from './records/schema';
 
 /** The preferences keys of the session. */
 export const PREF = {
@@ -41,11 +42,8 @@ export interface StudentProfile {
  * the text "null" (what the stored format has always held for a missing key).
  */
 export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return JSON.stringify(value);
+  // A map nested deeper than the database allows has no text form worth keeping.
+  return textFormOf(value) ?? 'null';
 }
 
 /**
@@ -57,17 +55,21 @@ export function textForm(value: unknown): string {
  */
 export function profileFromUserRecord(record: unknown, sentCode: string): StudentProfile | null {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
-  const r = record as Record<string, unknown>;
-  if (typeof r.name !== 'string' || typeof r.stage !== 'string' || typeof r.city !== 'string') return null;
-  const access = r.AccessCode;
+  // Own keys only: a child keyed "__proto__" must not lend the record a name, stage or city.
+  const r = (key: string) => ownValue(record as Record<string, unknown>, key);
+  const name = r('name');
+  const stage = r('stage');
+  const city = r('city');
+  if (typeof name !== 'string' || typeof stage !== 'string' || typeof city !== 'string') return null;
+  const access = r('AccessCode');
   return {
-    studentName: r.name,
+    studentName: name,
     studentId: access === undefined || access === null ? sentCode : textForm(access),
-    stage: r.stage,
-    city: r.city,
-    studentimage: textForm(r.image),
-    studentcls: textForm(r.classshow),
-    mysuperior: textForm(r.mysuperior),
+    stage,
+    city,
+    studentimage: textForm(r('image')),
+    studentcls: textForm(r('classshow')),
+    mysuperior: textForm(r('mysuperior')),
   };
 }
 

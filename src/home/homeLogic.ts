@@ -40,6 +40,8 @@ export function gradeBar(mygrade: string, totgrd: string): GradeBar {
     return { fill: 0, colour: 'yellow', label: '' };
   }
   const p = (Number(mygrade) / Number(totgrd)) * 100;
+  // Texts too long for a number (Infinity over Infinity) have no bar to show either.
+  if (!Number.isFinite(p)) return { fill: 0, colour: 'yellow', label: '' };
   const colour = p >= 95 && p <= 100 ? 'green' : p >= 80 && p < 95 ? 'orange' : 'yellow';
   return { fill: Math.min(Math.max(p, 0), 100) / 100, colour, label: `${Math.floor(p)}%` };
 }
@@ -230,7 +232,8 @@ export function menuUnitNodes(
   const out: Record<string, unknown>[] = [];
   for (const { key, value } of entries) {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) continue;
-    const node = value as Record<string, unknown>;
+    // Its own keys only: a "__proto__" child must not make a unit a menu unit.
+    const node: Record<string, unknown> = Object.fromEntries(Object.entries(value));
     if (node.type !== 'menu') continue;
     const id = node.id;
     out.push(typeof id === 'string' && id !== '' ? node : { ...node, id: key });

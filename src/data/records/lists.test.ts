@@ -125,7 +125,26 @@ describe('list orders', () => {
     ['', '5', -1],
     ['null', '100', 1],
     ['abc', 'abd', -1],
+    ['-0', '0', 0],
+    ['007', '7.000', 0],
+    ['-2.5', '-2.25', -1],
+    ['0.05', '0.5', -1],
+    ['-10', '-9', -1],
   ])('compares grades %j and %j as numbers when both are numbers, else as text', (a, b, sign) => {
+    expect(Math.sign(compareGrade(a, b))).toBe(sign);
+  });
+
+  const huge = '9'.repeat(100_000);
+  it.each([
+    [huge, huge, 0],
+    [huge, `${huge}9`, -1],
+    [`1${'0'.repeat(99_999)}`, huge, -1],
+    [`1${'0'.repeat(100_000)}`, huge, 1],
+    [`-${huge}`, huge, -1],
+    [`-${huge}`, `-${huge}9`, 1],
+    [`${huge}.1`, `${huge}.01`, 1],
+    [huge, '100', 1],
+  ])('orders grade texts of 100,000 digits by value (%#)', (a, b, sign) => {
     expect(Math.sign(compareGrade(a, b))).toBe(sign);
   });
 

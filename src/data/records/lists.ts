@@ -62,13 +62,46 @@ function readPairs<T>(pairs: [string, unknown][], reader: Reader<T>, options: Re
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 const WHOLE = /^-?\d+$/;
 
+/** A decimal text taken apart: its sign, its whole digits without leading zeros, its fraction without trailing zeros. */
+function decimalParts(text: string): { sign: 1 | -1; whole: string; fraction: string } {
+  const negative = text.startsWith('-');
+  const [whole, fraction = ''] = (negative ? text.slice(1) : text).split('.');
+  return { sign: negative ? -1 : 1, whole: whole.replace(/^0+/, ''), fraction: fraction.replace(/0+$/, '') };
+}
+
 /**
- * Grades are stored as texts of numbers; comparing them as text would rank 9 above 100. Two
- * numbers therefore compare as numbers, and anything else ("", "null") as text.
+ * Two decimal texts by their value, digit by digit: exact for any length, where turning a text of
+ * a thousand digits into a number gives Infinity and Infinity − Infinity gives NaN.
+ */
+function compareDecimal(a: string, b: string): number {
+  const x = decimalParts(a);
+  const y = decimalParts(b);
+  const xZero = x.whole === '' && x.fraction === '';
+  const yZero = y.whole === '' && y.fraction === '';
+  if (xZero && yZero) return 0;
+  const xSign = xZero ? 1 : x.sign;
+  const ySign = yZero ? 1 : y.sign;
+  if (xSign !== ySign) return xSign < ySign ? -1 : 1;
+  const magnitude =
+    x.whole.length !== y.whole.length
+      ? x.whole.length - y.whole.length
+      : compareText(x.whole, y.whole) || compareText(x.fraction, y.fraction);
+  return magnitude === 0 ? 0 : Math.sign(magnitude) * xSign;
+}
+
+/** Where a grade text stands: no grade first, then the numbers, then every other text. */
+const gradeClass = (text: string): number => (text === '' ? 0 : DECIMAL.test(text) ? 1 : 2);
+
+/**
+ * Grades are stored as texts of numbers; comparing them as text would rank 9 above 100. Numbers
+ * therefore compare by value, other texts as text; the empty text comes before the numbers and
+ * other texts ("null") after them, so the order stays one order whatever the texts are mixed with.
  */
 export function compareGrade(a: string, b: string): number {
-  if (DECIMAL.test(a) && DECIMAL.test(b)) return Number(a) - Number(b);
-  return compareText(a, b);
+  const ca = gradeClass(a);
+  const cb = gradeClass(b);
+  if (ca !== cb) return ca - cb;
+  return ca === 1 ? compareDecimal(a, b) : compareText(a, b);
 }
 
 /** Units, sub-units, camps and free units by `id`, as text, ascending. */

@@ -178,6 +178,39 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The value stored under `key`, from the map's own keys only. The SDK builds a value by assigning
+ * each child (`obj[key] = …`), so a child keyed "__proto__" becomes the map's prototype rather
+ * than a key of it; a plain look-up would then read fields that the node never held.
+ */
+export function ownValue(map: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/**
+ * The database holds no value more than 32 levels deep; a value deeper than that below the node a
+ * reader was handed is not data the database could have sent, and fails the read rather than run
+ * the reader (or the text form) out of stack.
+ */
+export const MAX_DEPTH = 32;
+
+/** How many levels below the outermost reader's node the running read stands. */
+let level = 0;
+
+/** True when `value` holds maps nested more than `limit` levels deep (counted without recursion). */
+function deeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (typeof node !== 'object' || node === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(node)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
 /** A node as a plain key → child map, or undefined when it is not a map. */
 export function asMap(value: unknown): Record<string, unknown> | undefined {
   if (Array.isArray(value)) return Object.fromEntries(childrenOf(value));
@@ -195,11 +228,17 @@ function kindOf(value: unknown): string {
   return typeof value === 'object' ? 'map' : typeof value;
 }
 
-/** The text form of any stored value: texts unchanged, numbers as decimal digits. */
-function textFormOf(value: unknown): string {
+/**
+ * The text form of any stored value: texts unchanged, numbers as decimal digits, a map as its JSON
+ * text; undefined for a map nested deeper than `depthLeft` levels, which the database cannot hold.
+ */
+export function textFormOf(value: unknown, depthLeft = MAX_DEPTH): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  if (value === undefined || value === null) return 'null';
+  if (deeperThan(value, depthLeft)) return undefined;
+  return JSON.stringify(value) ?? 'null';
 }
 
 class Failed {
@@ -213,10 +252,11 @@ function fail(record: string, path: string[], reason: string): never {
 function readFields(name: string, fields: Fields, node: unknown): Record<string, unknown> {
   const map = asMap(node);
   if (!map) fail(name, [], `expected a map, found ${kindOf(node)}`);
+  if (level > MAX_DEPTH) fail(name, [], `nested deeper than ${MAX_DEPTH} levels`);
   const out: Record<string, unknown> = {};
   for (const [field, spec] of Object.entries(fields)) {
     const key = spec.key ?? field;
-    const raw = map[key];
+    const raw = ownValue(map, key);
     const missing = raw === undefined || raw === null;
     switch (spec.kind) {
       case 'text':
@@ -235,9 +275,16 @@ function readFields(name: string, fields: Fields, node: unknown): Record<string,
         if (typeof raw !== 'string') fail(name, [key], `expected text, found ${kindOf(raw)}`);
         if (spec.kind === 'required') out[field] = raw;
         break;
-      case 'textForm':
-        out[field] = missing ? spec.default : textFormOf(raw);
+      case 'textForm': {
+        if (missing) {
+          out[field] = spec.default;
+          break;
+        }
+        const form = textFormOf(raw, MAX_DEPTH - level - 1);
+        if (form === undefined) fail(name, [key], `nested deeper than ${MAX_DEPTH} levels`);
+        out[field] = form;
         break;
+      }
       case 'numberAsText':
         if (missing) out[field] = spec.default;
         else if (typeof raw === 'string') out[field] = raw;
@@ -264,7 +311,14 @@ function readNested(name: string, key: string, spec: ListField<unknown>, raw: un
   for (const [childKey, child] of childrenOf(raw)) {
     const childMap = asMap(child);
     if (!childMap) fail(name, [key, childKey], `expected a record, found ${kindOf(child)}`);
-    const result = reader(spec.childKeyIntoId ? { ...childMap, id: childKey } : childMap);
+    // The list's key and the child's key: two levels down.
+    level += 2;
+    let result: ReadResult<unknown>;
+    try {
+      result = reader(spec.childKeyIntoId ? { ...childMap, id: childKey } : childMap);
+    } finally {
+      level -= 2;
+    }
     if (!result.ok) {
       throw new Failed({ ...result.error, path: [key, childKey, ...result.error.path] });
     }

@@ -2,7 +2,7 @@
 // keys it needs into its own `Setting`, and the default of a missing key depends on the screen, so
 // the screens ("fillers") and what each copies are data here.
 
-import { asMap, type ReadResult } from './schema';
+import { asMap, ownValue, type ReadResult } from './schema';
 
 /** The 41 fields in declared order, each with the key it is stored under. */
 export const SETTING_FIELDS = [
@@ -161,7 +161,7 @@ export function readSetting(
   const fillers: readonly SettingFiller[] = typeof filler === 'string' ? [filler] : filler;
   for (const name of fillers) {
     for (const entry of SETTING_FILLERS[name] as readonly FillerEntry[]) {
-      const value = map[entry.key];
+      const value = ownValue(map, entry.key);
       if (value === undefined || value === null) {
         if (entry.default === undefined) delete out[entry.field];
         else out[entry.field] = entry.default;
