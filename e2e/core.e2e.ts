@@ -282,7 +282,7 @@ appTest(
 
 appTest('the contacts dialog lists the phone numbers in order', async (app) => {
   await openSignIn(app);
-  await app.page.getByRole('button', { name: 'call' }).click();
+  await app.page.getByRole('button', { name: S.socialCall }).click();
   const dialog = app.page.getByTestId('contacts-dialog');
   await dialog.getByText(S.contactsTitle).waitFor();
   const names = await dialog.locator('.contact-name').allInnerTexts();
@@ -308,8 +308,8 @@ appTest(
   async (app) => {
     await openSignIn(app);
     const opened = await recordOpenedLinks(app);
-    await app.page.getByRole('button', { name: 'telegram' }).click();
-    await app.page.getByRole('button', { name: 'youtube' }).click();
+    await app.page.getByRole('button', { name: S.socialTelegram }).click();
+    await app.page.getByRole('button', { name: S.socialYoutube }).click();
     await app.page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
     assert.deepEqual(await opened(), [`${app.backendUrl}/zentrol/pellistra/redirect.php?path=youtube`]);
   },
@@ -319,7 +319,7 @@ appTest(
 appTest('the telegram link of the settings opens outside the app', async (app) => {
   await openSignIn(app);
   const opened = await recordOpenedLinks(app);
-  await app.page.getByRole('button', { name: 'telegram' }).click();
+  await app.page.getByRole('button', { name: S.socialTelegram }).click();
   await app.page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
   assert.deepEqual(await opened(), ['https://t.me/zentrol_english_demo']);
 });

@@ -208,22 +208,22 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
 
       {offers.socialRow && (
         <div className="social-row" data-testid="social-row">
-          <button type="button" aria-label="facebook" onClick={() => showFacebookData(nav, pages)}>
+          <button type="button" aria-label={S.socialFacebook} onClick={() => showFacebookData(nav, pages)}>
             <img src={pictureUrl('assets/facebook.png')} alt="" />
           </button>
           <button
             type="button"
-            aria-label="youtube"
+            aria-label={S.socialYoutube}
             onClick={() => void openOutside(youtubeRedirectUrl(settings().redirectPageHost), 'any', opener)}
           >
             <img src={pictureUrl('assets/youtube.png')} alt="" />
           </button>
-          <button type="button" aria-label="call" onClick={() => showPhoneNumbers(nav, phones)}>
+          <button type="button" aria-label={S.socialCall} onClick={() => showPhoneNumbers(nav, phones)}>
             <img src={pictureUrl('assets/call.png')} alt="" />
           </button>
           <button
             type="button"
-            aria-label="telegram"
+            aria-label={S.socialTelegram}
             onClick={() => void openOutside(setting.telegram, 'any', opener)}
           >
             <img src={pictureUrl('assets/telegram.png')} alt="" />

@@ -63,6 +63,12 @@ export const S = {
   support: 'الدعم الفني',
   packages: 'الباقات',
 
+  // The social row's pictures, as screen readers announce them
+  socialFacebook: 'صفحاتنا على فيسبوك',
+  socialYoutube: 'قناتنا على يوتيوب',
+  socialCall: 'أرقام السكرتارية',
+  socialTelegram: 'قناتنا على تيليجرام',
+
   // Contact dialogs
   contactsTitle: 'التواصل مع السكرتارية',
   pagesTitle: 'تابعنا على الفيسبوك',

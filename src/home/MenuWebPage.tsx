@@ -9,6 +9,7 @@ import { webViewMode } from './homeLogic';
 import { safeWebUrl } from '../courses/openLesson';
 import { useScreenSize } from '../widgets/screen';
 import './MenuWebPage.css';
+import { S } from './strings';
 
 // Neither sandbox grants "allow-same-origin", so the page gets an opaque origin of its own: no
 // access to the app's storage, cookies or window, and no top navigation or pop-ups.
@@ -45,7 +46,7 @@ export function MenuWebViewScreen({ url }: MenuWebViewScreenProps) {
     <div className="web-page" data-screen="MenuWebViewScreen" data-testid="MenuWebViewScreen">
       {src && mode !== 'unknown' && (
         <iframe
-          title="web"
+          title={S.webPageTitle}
           src={src}
           sandbox={SANDBOX[mode]}
           referrerPolicy="no-referrer"

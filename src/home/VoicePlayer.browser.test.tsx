@@ -5,6 +5,7 @@ import { render } from 'vitest-browser-react';
 import { page as screen, userEvent } from 'vitest/browser';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
 import { VoicePlayer } from './VoicePlayer';
+import { S } from './strings';
 
 const VOICE = `${location.origin}/server/demo/media/voice.ogg`;
 
@@ -68,17 +69,21 @@ describe('VoicePlayer', () => {
         <VoicePlayer url={VOICE} width={300} />
       </div>,
     );
-    const button = screen.getByRole('button', { name: 'play' });
+    const button = screen.getByRole('button', { name: S.voicePlay });
     await expect.element(screen.getByText(/^0:0[1-9]$/)).toBeVisible();
     await userEvent.click(button);
-    await expect.element(screen.getByRole('button', { name: 'pause' })).toHaveAttribute('data-playing', '1');
-    await userEvent.click(screen.getByRole('button', { name: 'pause' }));
-    await expect.element(screen.getByRole('button', { name: 'play' })).toHaveAttribute('data-playing', '0');
+    await expect
+      .element(screen.getByRole('button', { name: S.voicePause }))
+      .toHaveAttribute('data-playing', '1');
+    await userEvent.click(screen.getByRole('button', { name: S.voicePause }));
+    await expect
+      .element(screen.getByRole('button', { name: S.voicePlay }))
+      .toHaveAttribute('data-playing', '0');
     expect(cardTaps).toBe(0);
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', '', '0'])('a link %j is not played', async (url) => {
     await render(<VoicePlayer url={url} width={300} />);
-    await expect.element(screen.getByRole('button', { name: 'play' })).toBeDisabled();
+    await expect.element(screen.getByRole('button', { name: S.voicePlay })).toBeDisabled();
   });
 });

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
 import { safeWebUrl } from '../courses/openLesson';
 import './VoicePlayer.css';
+import { S } from './strings';
 
 function clock(seconds: number): string {
   if (!Number.isFinite(seconds) || seconds < 0) return '0:00';
@@ -64,7 +65,7 @@ export function VoicePlayer({ url, width }: { url: string; width: number | strin
       <button
         type="button"
         className="voice-play"
-        aria-label={playing ? 'pause' : 'play'}
+        aria-label={playing ? S.voicePause : S.voicePlay}
         data-playing={playing ? '1' : '0'}
         onClick={toggle}
         disabled={!src}

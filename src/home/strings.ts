@@ -4,6 +4,10 @@ export const S = {
   unitsTitle: 'إبدأ المذاكرة',
   more: 'المزيد...',
   liveNow: 'بث مباشر الان',
+  // Names that screen readers announce
+  webPageTitle: 'صفحة الويب',
+  voicePlay: 'تشغيل الرسالة الصوتية',
+  voicePause: 'إيقاف الرسالة الصوتية',
   topStudents: 'اوائل الطلاب',
   gradeOf: ' من ',
   gradeUnit: ' درجة ',
