@@ -145,11 +145,14 @@ export function MenuScreen({ mode = '0' }: MenuScreenProps) {
           className="menu-header"
           style={bg ? ({ '--menu-bg': `url(${bg})` } as CSSProperties) : undefined}
         >
-          <img className="menu-avatar" src={picture} alt="" />
-          <div className="menu-name">{identity?.studentName ?? ''}</div>
-          <div className="menu-chips">
-            <span className="menu-chip code">{identity?.studentId ?? ''}</span>
-            <span className="menu-chip cls">{identity?.studentcls ?? ''}</span>
+          {/* The panel overlaps the header from `padding + 20` down; the chips stay above it. */}
+          <div className="menu-header-content" style={{ height: Math.max(0, padding + 16) }}>
+            <img className="menu-avatar" src={picture} alt="" />
+            <div className="menu-name">{identity?.studentName ?? ''}</div>
+            <div className="menu-chips">
+              <span className="menu-chip code">{identity?.studentId ?? ''}</span>
+              <span className="menu-chip cls">{identity?.studentcls ?? ''}</span>
+            </div>
           </div>
         </header>
         <div className="menu-panel" style={{ top: padding + 20, bottom: 10 }}>

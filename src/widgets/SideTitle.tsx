@@ -1,6 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
 import { AppIcon } from '../assets/AppIcon';
 import type { IconFont } from '../assets/icons';
+import { ClampedText } from './parts';
 import './widgets.css';
 
 /** An icon of one of the icon fonts, by its code point. */
@@ -62,9 +63,7 @@ export function SideTitle({
           <span className="side-title-gap" data-testid="side-title-gap" />
         </>
       )}
-      <h3 className="side-title-text" style={{ fontSize, color }}>
-        {title}
-      </h3>
+      <ClampedText as="h3" text={title} lines={3} className="side-title-text" style={{ fontSize, color }} />
     </div>
   );
 }

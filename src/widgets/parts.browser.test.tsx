@@ -112,6 +112,19 @@ describe('SideTitle', () => {
     );
     const text = document.querySelector('.side-title-text') as HTMLElement;
     await expect.poll(() => text.getBoundingClientRect().height).toBeLessThanOrEqual(3 * 20 + 1);
+    expect(text.classList.contains('clamped')).toBe(true);
+  });
+
+  it('cuts nothing of a title that fits, so the ink of its letters is not clipped', async () => {
+    await render(
+      <div style={{ width: 200 }}>
+        <SideTitle title="الوحدة الأولى" />
+      </div>,
+    );
+    const text = document.querySelector('.side-title-text') as HTMLElement;
+    await expect.element(screen.getByText('الوحدة الأولى')).toBeVisible();
+    expect(text.classList.contains('clamped')).toBe(false);
+    expect(getComputedStyle(text).overflow).toBe('visible');
   });
 });
 

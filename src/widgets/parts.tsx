@@ -2,7 +2,14 @@
 // banded page frame of the list screens and their empty-state panel.
 
 import { LottieLight } from 'lottie-react';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ElementType,
+  type ReactNode,
+} from 'react';
 import { assetUrl } from '../assets';
 import { AppBar, type AppBarProps } from './AppBar';
 import { getPadding, useScreenSize } from './screen';
@@ -106,6 +113,52 @@ export function NetImage({
 }
 
 /**
+ * A text of at most `lines` lines whose last shown line ends in an ellipsis. The cut is made only
+ * when the text is longer: a box that cuts clips the glyphs' ink to its lines, and with a line
+ * height of 1.0 an Arabic letter's tail or dots below would be cut off with it.
+ */
+export function ClampedText({
+  text,
+  lines,
+  as: Tag = 'span',
+  className,
+  style,
+}: {
+  text: string;
+  lines: number;
+  as?: ElementType;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const ref = useRef<HTMLElement>(null);
+  const [cut, setCut] = useState(false);
+  const { width } = useScreenSize();
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Measured without the cut: the rows the whole text takes at the box's width.
+    el.classList.remove('clamped');
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const rows = new Set(
+      [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+    );
+    const over = rows.size > lines;
+    el.classList.toggle('clamped', over);
+    setCut(over);
+  }, [text, lines, width, className]);
+  return (
+    <Tag
+      ref={ref}
+      className={`clamped-text${cut ? ' clamped' : ''}${className ? ` ${className}` : ''}`}
+      style={{ ...style, WebkitLineClamp: lines }}
+    >
+      {text}
+    </Tag>
+  );
+}
+
+/**
  * The frame of the list screens: a gold header band with its animation, and a
  * white panel that starts `getPadding` from the top and holds the list. `bar` changes the header
  * bar's other arguments (a unit's colours, a network picture instead of the animation).
@@ -141,6 +194,8 @@ export function BandedPage({
       <div className="banded-body">
         <div className="band">
           <AppBar
+            // The bar's row ends above the panel, so the subtitle chip is never under it.
+            height={Math.min(headerHeight ?? 100, Math.max(56, getPadding(size) - 6))}
             title={title}
             picture={picture}
             isLottie="1"
@@ -149,7 +204,6 @@ export function BandedPage({
             gradientColor1="0xfff1c113"
             gradientColor2="0xfff1c113"
             subtitleBgColor="0xffc6a736"
-            height={headerHeight}
             {...bar}
           />
         </div>

@@ -8,7 +8,7 @@ import { Category, byCategoryId, readEntries } from '../../data/records';
 import { useStageSetting, useStageUnits } from '../../data/stage';
 import { useNav } from '../../nav/hooks';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
-import { NetImage } from '../../widgets/parts';
+import { ClampedText, NetImage } from '../../widgets/parts';
 import { useScreenSize } from '../../widgets/screen';
 import { SideTitle } from '../../widgets/SideTitle';
 import { S } from '../strings';
@@ -64,7 +64,7 @@ export function Categories() {
       onClick={() => void nav.push(unitPage(u, 2))}
     >
       <NetImage src={u.image} style={{ width: width * 0.2, height: width * 0.2 }} fit="contain" />
-      <span className="unit-title">{u.title}</span>
+      <ClampedText text={u.title} lines={3} className="unit-title" />
     </button>
   );
 
