@@ -127,6 +127,25 @@ describe('packaged assets', () => {
     expect(res.ok).toBe(true);
   });
 
+  it('no two stand-ins are the same file: each picture and animation says what it stands for', async () => {
+    const seen = new Map<string, string>();
+    const twins: string[] = [];
+    for (const name of [...NAMES, ...ANIMATIONS]) {
+      const bytes = await (await fetch(assetUrl(name)!)).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)).join(',');
+      const earlier = seen.get(digest);
+      if (earlier) twins.push(`${earlier} = ${name}`);
+      else seen.set(digest, name);
+    }
+    expect(twins).toEqual([]);
+  });
+
+  it.each(ANIMATIONS)('%s draws a symbol of its own over its disc', async (name) => {
+    const data = (await loadAnimation(name)) as { layers: { nm: string; shapes: unknown[] }[] };
+    const mark = data.layers.find((l) => l.nm === 'mark');
+    expect(JSON.stringify(mark?.shapes)).toContain('"ty":"sh"');
+  });
+
   it('rejects an animation the app does not carry', async () => {
     await expect(loadAnimation('assets/ai/none.json')).rejects.toThrow('none.json');
   });
