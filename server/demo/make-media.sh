@@ -1,9 +1,13 @@
 #!/usr/bin/env bash
 # Builds the demo media that seed.json points at (http://127.0.0.1:9000/media/<file>).
-# Everything is drawn or synthesised here: ImageMagick for pictures, ghostscript for the
-# PDF files, ffmpeg test sources for the videos, espeak-ng for the voice notes.
-# Debian: apt-get install -y imagemagick ghostscript ffmpeg espeak-ng
+# Everything is drawn or synthesised here: ImageMagick for pictures (their Arabic texts shaped by
+# Pango in the app's own Cairo face), ghostscript for the PDF files, ffmpeg test sources for the
+# videos, espeak-ng for the voice notes.
+# Debian: apt-get install -y imagemagick ghostscript ffmpeg espeak-ng python3-fonttools python3-brotli
+#   bash server/demo/make-media.sh            everything
+#   bash server/demo/make-media.sh pictures   the pictures only
 set -euo pipefail
+WHAT=${1:-all}
 
 cd "$(dirname "$0")"
 OUT=media
@@ -18,6 +22,36 @@ FONT=/usr/share/fonts/truetype/noto/NotoSans-Bold.ttf
 NAVY='#1A2E35'
 GOLD='#F4CB36'
 
+# The app's Cairo face (bundled as WOFF2) as TrueType files that Pango finds through fontconfig:
+# the pictures' Arabic texts are shaped and laid out right to left as the app shows them.
+FONTS=$(mktemp -d)
+trap 'rm -rf "$FONTS"' EXIT
+/usr/bin/python3 - "$FONTS" ../../src/assets/fonts <<'PY'
+import glob, os, sys
+from fontTools.ttLib import TTFont
+out, src = sys.argv[1], sys.argv[2]
+for path in glob.glob(os.path.join(src, 'cairo-*-700-normal.woff2')):
+    font = TTFont(path)
+    font.flavor = None
+    font.save(os.path.join(out, os.path.basename(path).replace('.woff2', '.ttf')))
+PY
+cat > "$FONTS/fonts.conf" <<CONF
+<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>
+  <dir>$FONTS</dir>
+  <cachedir>$FONTS/cache</cachedir>
+</fontconfig>
+CONF
+export FONTCONFIG_FILE="$FONTS/fonts.conf"
+
+# text <out.png> <points> <colour> <text>: one line of text on transparency.
+text() {
+  local file=$1 points=$2 colour=$3 words=$4
+  "$IM" -background none "pango:<span font=\"Cairo Bold ${points}px\" foreground=\"${colour}\">${words}</span>" "$file"
+}
+
 # card <file> <width> <height> <from> <to> <label> [sublabel]
 card() {
   local file=$1 w=$2 h=$3 from=$4 to=$5 label=$6 sub=${7:-}
@@ -25,10 +59,14 @@ card() {
   [ -n "$sub" ] && lift=$(( size / 2 ))
   local args=(-size "${w}x${h}" "gradient:${from}-${to}"
     -fill 'rgba(255,255,255,0.10)' -draw "circle $(( w * 4 / 5 )),$(( h / 5 )) $(( w * 4 / 5 + h / 2 )),$(( h / 5 ))"
-    -fill 'rgba(255,255,255,0.08)' -draw "circle $(( w / 6 )),$(( h )) $(( w / 6 + h / 2 )),$(( h ))"
-    -font "$FONT" -fill white -gravity center -pointsize "$size" -annotate "+0-$lift" "$label")
+    -fill 'rgba(255,255,255,0.08)' -draw "circle $(( w / 6 )),$(( h )) $(( w / 6 + h / 2 )),$(( h ))")
+  if [ -n "$label" ]; then
+    text "$FONTS/label.png" "$size" white "$label"
+    args+=("$FONTS/label.png" -gravity center -geometry "+0-$lift" -composite)
+  fi
   if [ -n "$sub" ]; then
-    args+=(-pointsize $(( size / 2 )) -fill "$GOLD" -annotate +0+$(( size * 3 / 4 )) "$sub")
+    text "$FONTS/sub.png" $(( size / 2 )) "$GOLD" "$sub"
+    args+=("$FONTS/sub.png" -gravity center -geometry "+0+$(( size * 3 / 4 ))" -composite)
   fi
   "$IM" "${args[@]}" -strip -quality 82 "$OUT/$file"
 }
@@ -36,68 +74,74 @@ card() {
 # avatar <file> <colour> <initials>
 avatar() {
   local file=$1 colour=$2 initials=$3
-  "$IM" -size 200x200 xc:none -fill "$colour" -draw 'circle 100,100 100,2' \
-    -fill 'rgba(255,255,255,0.9)' -draw 'circle 100,78 100,40' -draw 'ellipse 100,175 58,48 180,360' \
-    -font "$FONT" -pointsize 30 -fill "$NAVY" -gravity south -annotate +0+14 "$initials" \
-    -strip "$OUT/$file"
+  local args=(-size 200x200 xc:none -fill "$colour" -draw 'circle 100,100 100,2'
+    -fill 'rgba(255,255,255,0.9)' -draw 'circle 100,78 100,40' -draw 'ellipse 100,175 58,48 180,360')
+  if [ -n "$initials" ]; then
+    text "$FONTS/initials.png" 30 "$NAVY" "$initials"
+    args+=("$FONTS/initials.png" -gravity south -geometry +0+8 -composite)
+  fi
+  "$IM" "${args[@]}" -strip "$OUT/$file"
 }
 
 # Posters and banners of the home page.
-card poster-1.jpg 800 400 "$NAVY" '#2F5868' 'English Grammar' 'Term 1 - 2026'
-card poster-2.jpg 800 400 '#7A4F01' "$GOLD" 'Revision Camp' 'Register now'
-card poster-3.jpg 800 400 '#1F4E3D' '#3FA37C' 'Free Lessons' 'Watch without signing in'
-card poster-form.jpg 800 400 '#5B2A86' '#A06CD5' 'Join the Club' 'Fill in the form'
-card ad-banner.jpg 800 300 '#8E1B1B' '#E35D5D' 'New: Vocabulary Booster' 'Tap to watch'
-card separator.jpg 800 240 "$GOLD" '#FFF3C4' 'Part Two'
+card poster-1.jpg 800 400 "$NAVY" '#2F5868' 'قواعد اللغة الإنجليزية' 'الترم الأول 2026'
+card poster-2.jpg 800 400 '#7A4F01' "$GOLD" 'معسكر المراجعة' 'سجل الآن'
+card poster-3.jpg 800 400 '#1F4E3D' '#3FA37C' 'دروس مجانية' 'شاهد بدون تسجيل دخول'
+card poster-form.jpg 800 400 '#5B2A86' '#A06CD5' 'انضم إلى النادي' 'املأ الاستمارة'
+card ad-banner.jpg 800 300 '#8E1B1B' '#E35D5D' 'جديد: كلمات كل يوم' 'اضغط للمشاهدة'
+card separator.jpg 800 240 "$GOLD" '#FFF3C4' 'الجزء الثاني'
 
 # Units, sub-units, camps, free units.
-card unit-1.jpg 600 400 "$NAVY" '#3B6E82' 'Unit 1' 'Tenses'
-card unit-2.jpg 600 400 '#234D20' '#5C9E58' 'Unit 2' 'Reading'
-card unit-3.jpg 600 400 '#6B2D5C' '#C0679E' 'Unit 3' 'Writing'
-card unit-menu.jpg 600 400 '#333333' '#777777' 'Study Guide'
-card sub-1.jpg 600 400 '#1C3D5A' '#4F86B7' 'Present' 'Simple & Continuous'
-card sub-2.jpg 600 400 '#3D1C5A' '#864FB7' 'Past' 'Simple & Continuous'
-card sub-3.jpg 600 400 '#5A3D1C' '#B7864F' 'Irregular verbs'
-card camp-1.jpg 600 400 '#7A4F01' "$GOLD" 'Final Camp' '10 days'
-card camp-2.jpg 600 400 '#01557A' '#36B7F4' 'Speaking Camp'
-card free-1.jpg 600 400 '#1F4E3D' '#3FA37C' 'Free Unit'
+card unit-1.jpg 600 400 "$NAVY" '#3B6E82' 'الوحدة 1' 'الأزمنة'
+card unit-2.jpg 600 400 '#234D20' '#5C9E58' 'الوحدة 2' 'القراءة'
+card unit-3.jpg 600 400 '#6B2D5C' '#C0679E' 'الوحدة 3' 'الكتابة'
+card unit-menu.jpg 600 400 '#333333' '#777777' 'دليل المذاكرة'
+card sub-1.jpg 600 400 '#1C3D5A' '#4F86B7' 'المضارع' 'البسيط والمستمر'
+card sub-2.jpg 600 400 '#3D1C5A' '#864FB7' 'الماضي' 'البسيط والمستمر'
+card sub-3.jpg 600 400 '#5A3D1C' '#B7864F' 'الأفعال الشاذة'
+card camp-1.jpg 600 400 '#7A4F01' "$GOLD" 'المعسكر النهائي' '10 أيام'
+card camp-2.jpg 600 400 '#01557A' '#36B7F4' 'معسكر المحادثة'
+card free-1.jpg 600 400 '#1F4E3D' '#3FA37C' 'وحدة مجانية'
 
 # Lesson cards.
-card lesson-1.jpg 480 270 "$NAVY" '#3B6E82' 'Lesson' 'Video'
-card lesson-2.jpg 480 270 '#7A4F01' "$GOLD" 'Exam'
-card lesson-3.jpg 480 270 '#8E1B1B' '#E35D5D' 'PDF'
+card lesson-1.jpg 480 270 "$NAVY" '#3B6E82' 'درس' 'فيديو'
+card lesson-2.jpg 480 270 '#7A4F01' "$GOLD" 'امتحان'
+card lesson-3.jpg 480 270 '#8E1B1B' '#E35D5D' 'ملف PDF'
 
 # Exams, questions, competition, bubble sheet.
+# The exam's questions are English: the course teaches English.
 card question-1.png 600 300 '#FFFFFF' '#E8EEF1' '' ''
 "$IM" "$OUT/question-1.png" -font "$FONT" -fill "$NAVY" -gravity center -pointsize 40 \
   -annotate +0-30 'She ____ to school' -pointsize 28 -fill '#8A6D00' -annotate +0+30 'every day.' \
   -strip "$OUT/question-1.png"
-card question-2.png 600 300 '#FFF8DE' '#FFFFFF' 'Describe the picture'
-card competition.jpg 800 400 '#8E1B1B' "$GOLD" 'Weekly Challenge' 'Win the cup'
-card live-placeholder.jpg 800 450 '#111111' "$NAVY" 'LIVE' 'No session on air now'
+card question-2.png 600 300 '#8A6D00' '#C6A736' 'Describe the picture'
+card competition.jpg 800 400 '#8E1B1B' "$GOLD" 'تحدي الأسبوع' 'اكسب الكأس'
+card live-placeholder.jpg 800 450 '#111111' "$NAVY" 'بث مباشر' 'لا يوجد بث الآن'
 
 # Resources.
-card resource-1.jpg 600 400 '#234D20' '#5C9E58' 'Worksheets'
-card resource-2.jpg 600 400 '#1C3D5A' '#4F86B7' 'Videos'
-card resource-item.jpg 800 600 '#FFFFFF' '#DDE6EA' 'Irregular verbs chart'
+card resource-1.jpg 600 400 '#234D20' '#5C9E58' 'أوراق عمل'
+card resource-2.jpg 600 400 '#1C3D5A' '#4F86B7' 'فيديوهات'
+card resource-item.jpg 800 600 '#3B6E82' '#1A2E35' 'جدول الأفعال الشاذة'
 
 # Packages, offers, forms, discussion, chats, contacts.
-card package-1.jpg 600 400 "$NAVY" "$GOLD" 'Monthly' '200 EGP'
-card package-2.jpg 600 400 '#7A4F01' "$GOLD" 'Full Term' '750 EGP'
-card offer-1.jpg 600 400 '#01557A' '#36B7F4' 'October'
-card form.jpg 800 300 '#5B2A86' '#A06CD5' 'Registration'
-card post-1.jpg 800 450 '#234D20' '#5C9E58' 'Homework' 'Unit 1'
-card chat-photo.jpg 640 480 '#FFFFFF' '#E8EEF1' 'My answer sheet'
-card facebook.png 200 200 '#1877F2' '#0E5BC4' 'f'
-card notice-1.jpg 800 400 "$NAVY" '#2F5868' 'Notice'
+card package-1.jpg 600 400 "$NAVY" "$GOLD" 'الباقة الشهرية' '200 جنيه'
+card package-2.jpg 600 400 '#7A4F01' "$GOLD" 'الترم كامل' '750 جنيه'
+card offer-1.jpg 600 400 '#01557A' '#36B7F4' 'أكتوبر'
+card form.jpg 800 300 '#5B2A86' '#A06CD5' 'التسجيل'
+card post-1.jpg 800 450 '#234D20' '#5C9E58' 'الواجب' 'الوحدة 1'
+card chat-photo.jpg 640 480 '#3B6E82' '#1A2E35' 'ورقة إجابتي'
+card facebook.png 200 200 '#1877F2' '#0E5BC4' 'صفحتنا'
+card notice-1.jpg 800 400 "$NAVY" '#2F5868' 'تنبيه'
 
 # People.
 avatar default-user.png '#9AA5AB' ''
-avatar student-1.png '#3B6E82' 'AS'
-avatar student-2.png '#5C9E58' 'MH'
-avatar student-3.png '#C0679E' 'NK'
-avatar student-4.png '#B7864F' 'YA'
-avatar teacher.png "$GOLD" 'T'
+avatar student-1.png '#3B6E82' 'أ س'
+avatar student-2.png '#5C9E58' 'م ح'
+avatar student-3.png '#C0679E' 'ن ك'
+avatar student-4.png '#B7864F' 'ي أ'
+avatar teacher.png "$GOLD" 'م'
+
+[ "$WHAT" = pictures ] && exit 0
 
 # PDF files, written as PostScript and turned into PDF by ghostscript.
 pdf() {
