@@ -1,7 +1,7 @@
 #!/usr/bin/env python3
 """Draws the app's stand-in pictures and animations (PNG/GIF with ImageMagick, Lottie JSON by hand).
 
-Run from the repository root: python3 src/assets/tools/make-standins.py
+Run from the repository root: python3 src/assets/tools/make-standins.py && npx prettier --write src/assets/ai
 (Debian: imagemagick, python3-fonttools, python3-brotli.)
 The files keep the names the screens use. Each says what it stands for at a glance: a symbol of the
 Material Icons font that the app already bundles, in a colour of its own, on a round badge; the
