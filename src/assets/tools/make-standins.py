@@ -167,7 +167,7 @@ class LottiePen(BasePen):
             # The closing point repeats the start: its incoming handle belongs to the start.
             self.i[0] = self.i[-1]
             self.v.pop(), self.i.pop(), self.o.pop()
-        r = lambda pts: [[round(x, 2), round(y, 2)] for x, y in pts]
+        r = lambda pts: [[round(x, 1), round(y, 1)] for x, y in pts]
         self.shapes.append({'c': True, 'v': r(self.v), 'i': r(self.i), 'o': r(self.o)})
         self.v, self.i, self.o = [], [], []
 
