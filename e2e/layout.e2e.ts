@@ -243,7 +243,7 @@ appTest(
 );
 
 appTest(
-  'home: the tab titles, the unit tiles and the section titles fit their boxes',
+  'home: the tab titles, the unit tiles, the section titles, the exams and the top students fit their boxes',
   async (app) => {
     const { page } = app;
     await signInToHome(app);
@@ -254,6 +254,8 @@ appTest(
           ...(await checkTexts(page, '.bottom-tab-title', '.bottom-tab')),
           ...(await checkTexts(page, '.unit-title', '.unit-tile')),
           ...(await checkTexts(page, '.side-title-text', '.side-title')),
+          ...(await checkTexts(page, '.exam-row-title', '.exam-row')),
+          ...(await checkTexts(page, '.student-name', '.student-slide')),
           ...(await checkStartGap(
             page,
             '.home-exams .side-title, .home-units .section-head > .side-title',
