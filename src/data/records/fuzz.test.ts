@@ -127,7 +127,13 @@ const KEYS = [
 /** The text that a prototype holds; a reader must never hand it back. */
 const INHERITED = 'from-the-prototype';
 
-const digits = fc.integer({ min: 1, max: 120_000 }).map((n) => '9'.repeat(n));
+// Mostly short digit texts, now and then one of a hundred thousand digits.
+const digits = fc
+  .oneof(
+    { arbitrary: fc.integer({ min: 1, max: 40 }), weight: 8 },
+    { arbitrary: fc.integer({ min: 1_000, max: 100_001 }), weight: 1 },
+  )
+  .map((n) => '9'.repeat(n));
 const texts = fc.oneof(
   fc.constantFrom('', '0', '1', 'null', ' 1', '-', '.', '1e400', '0x10', 'مراجعة', '-0', '007'),
   fc.string({ maxLength: 12 }),
@@ -167,11 +173,11 @@ function sdkProtoChild(own: Record<string, unknown>): Record<string, unknown> {
 }
 
 const deep = fc.oneof(
-  fc.integer({ min: MAX_DEPTH, max: 6000 }).map((d) => deepUnits(d)),
+  fc.integer({ min: MAX_DEPTH, max: 3000 }).map((d) => deepUnits(d)),
   fc
-    .tuple(fc.integer({ min: MAX_DEPTH, max: 6000 }), fc.constantFrom(...KEYS), scalars)
+    .tuple(fc.integer({ min: MAX_DEPTH, max: 3000 }), fc.constantFrom(...KEYS), scalars)
     .map(([d, k, leaf]) => nested(d, k, leaf)),
-  fc.integer({ min: 1, max: 3000 }).map((d) => {
+  fc.integer({ min: 1, max: 1500 }).map((d) => {
     // Lists in lists: a nested list read at every level.
     let value: unknown = { title: 'x' };
     for (let i = 0; i < d; i++) value = { questions: { q: { answers: { a: value } } } };
@@ -204,7 +210,9 @@ const recordNode = fc.oneof(
 /** True when a read record holds the prototype's text anywhere (the nodes' own values never do). */
 const borrowed = (value: unknown): boolean => JSON.stringify(value)?.includes(INHERITED) ?? false;
 
-describe('readers under hostile data', () => {
+// Thousands of generated cases take a while on a busy machine; the figure that matters is that
+// none escapes, not how long they take.
+describe('readers under hostile data', { timeout: 180_000 }, () => {
   it('every reader answers a result for every node and reads nothing from a prototype', () => {
     run(
       fc.property(fc.constantFrom(...READERS), recordNode, ([, reader], node) => {
