@@ -170,6 +170,7 @@ export function BandedPage({
   subtitle,
   picture,
   lottiePath,
+  isLottie = '1',
   headerHeight,
   panelClassName,
   bar,
@@ -182,6 +183,8 @@ export function BandedPage({
   subtitle: string;
   picture: string;
   lottiePath: string;
+  /** "1" (the default) shows the animation, anything else the picture. */
+  isLottie?: string;
   headerHeight?: number;
   panelClassName?: string;
   bar?: Partial<Omit<AppBarProps, 'title' | 'subtitle' | 'picture' | 'lottiePath' | 'height'>>;
@@ -198,7 +201,7 @@ export function BandedPage({
             height={Math.min(headerHeight ?? 100, Math.max(56, getPadding(size) - 6))}
             title={title}
             picture={picture}
-            isLottie="1"
+            isLottie={isLottie}
             lottiePath={lottiePath}
             subtitle={subtitle}
             gradientColor1="0xfff1c113"

@@ -1,0 +1,104 @@
+// Who writes a chat message: the user key (the student code, or the device's own id for someone
+// who has not signed in), the chat it goes to, the sender name and the stored texts the records
+// carry. Everything is read once, when a chat screen opens.
+
+import { preferences, type PrefKey } from '../platform/preferences';
+import { getBoardNumber, getManufacture, getModel, getUUID, UNKNOWN } from '../platform/device';
+import { PREF } from '../data/session';
+
+export interface ChatIdentity {
+  /** The preference `studentId`, "0" when missing. */
+  studentId: string;
+  /** The preference `stage`, "0" when missing. */
+  stage: string;
+  /** The student code, or the device id when no code is stored. */
+  userKey: string;
+  deviceId: string;
+  maker: string;
+  /** The device's board, or its model where the platform tells no board. */
+  board: string;
+  /** The preference `studentName`, empty when missing. */
+  studentName: string;
+  /** The preference `studentimage`, empty when missing. */
+  studentimage: string;
+  /** The preference `mysuperior`, empty when missing. */
+  mysuperior: string;
+  /** The preference `image` (no screen writes it), empty when missing. */
+  image: string;
+  /** The preference `gsm` as stored: null when missing. */
+  gsm: string | null;
+}
+
+export interface IdentitySources {
+  get(key: PrefKey): Promise<string | null>;
+  getUUID(): Promise<string>;
+  getManufacture(): Promise<string>;
+  getBoardNumber(): Promise<string>;
+  getModel(): Promise<string>;
+}
+
+const appSources: IdentitySources = {
+  get: (key) => preferences.get(key),
+  getUUID,
+  getManufacture,
+  getBoardNumber,
+  getModel,
+};
+
+/** The key the chats file a user under. */
+export const userKeyOf = (studentId: string, deviceId: string): string =>
+  studentId === '0' ? deviceId : studentId;
+
+/** The teacher chat a screen shows: the inbox's chat, or the user's own. */
+export const chatKeyOf = (chatKey: string, userKey: string): string => (chatKey !== '0' ? chatKey : userKey);
+
+/**
+ * Only a user's own chat, written by someone who is not a supervisor, moves the chat's summary:
+ * a supervisor's answers leave the inbox row on the student's last message.
+ */
+export const summaryRuleHolds = (chatKey: string, mysuperior: string): boolean =>
+  chatKey === '0' && mysuperior !== '1';
+
+/** The name a text message carries: the stored name, else the device's maker and board. */
+export const senderNameOf = (studentName: string, maker: string, board: string): string =>
+  studentName !== '' ? studentName : `${maker} (${board})`;
+
+async function orEmpty(read: () => Promise<string | null>): Promise<string | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
+}
+
+/** Reads the identity in the order the chats have always read it: preferences, then the device. */
+export async function readChatIdentity(sources: IdentitySources = appSources): Promise<ChatIdentity> {
+  const pref = (key: PrefKey) => orEmpty(() => sources.get(key));
+  const studentId = (await pref(PREF.studentId)) ?? '0';
+  const stage = (await pref(PREF.stage)) ?? '0';
+  const deviceId = (await orEmpty(sources.getUUID)) || '0';
+  const maker = (await orEmpty(sources.getManufacture)) || UNKNOWN;
+  const rawBoard = await orEmpty(sources.getBoardNumber);
+  const board =
+    rawBoard && rawBoard !== UNKNOWN ? rawBoard : (await orEmpty(sources.getModel)) || rawBoard || UNKNOWN;
+  const studentName = (await pref(PREF.studentName)) ?? '';
+  const [studentimage, mysuperior, image, gsm] = await Promise.all([
+    pref(PREF.studentimage),
+    pref(PREF.mysuperior),
+    pref('image'),
+    pref('gsm'),
+  ]);
+  return {
+    studentId,
+    stage,
+    userKey: userKeyOf(studentId, deviceId),
+    deviceId,
+    maker,
+    board,
+    studentName,
+    studentimage: studentimage ?? '',
+    mysuperior: mysuperior ?? '',
+    image: image ?? '',
+    gsm,
+  };
+}

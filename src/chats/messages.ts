@@ -1,0 +1,43 @@
+// The rows of the teacher and support chats: the database's messages with the sends still on their
+// way laid over them, read as `Message` records, oldest first (the list draws the newest at the
+// bottom, above the input bar).
+
+import { Message, compareText } from '../data/records';
+import type { Entry } from '../data/db';
+import { withOutbox, type OutboxItem, type RowSend } from './outbox';
+
+export interface ChatRow {
+  /** The child's key (the row's identity in the list). */
+  key: string;
+  message: Message;
+  send?: RowSend;
+}
+
+export interface ChatRowOptions {
+  /** The teacher chat copies each child's key into `messageId`; the support chat does not. */
+  copyKey: boolean;
+}
+
+/**
+ * Every child that reads as a message, oldest first by `date` compared as text (the order the
+ * chats have always had: newest first, drawn from the bottom). A child that does not read as a
+ * message is left out rather than hiding the rest.
+ */
+export function chatRows(
+  entries: readonly Entry[],
+  outbox: readonly OutboxItem[],
+  { copyKey }: ChatRowOptions,
+): ChatRow[] {
+  const rows: ChatRow[] = [];
+  for (const e of withOutbox(entries, outbox)) {
+    if (e.value === null || typeof e.value !== 'object') continue;
+    const read = Message.fromMap(copyKey ? { ...(e.value as object), messageId: e.key } : e.value);
+    if (read.ok) rows.push({ key: e.key, message: read.value, send: e.send });
+  }
+  return rows.sort((a, b) => compareText(a.message.date, b.message.date));
+}
+
+/** What a message's bubble draws: its own kind, or text for any other `type`. */
+export function bubbleKind(type: string): 'image' | 'voice' | 'text' {
+  return type === 'image' || type === 'voice' ? type : 'text';
+}
