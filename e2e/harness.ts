@@ -26,6 +26,10 @@ export interface LaunchOptions {
   prefs?: Record<string, string>;
   /** Permissions the user grants at the start-up prompts; all of them by default. */
   permissions?: string[];
+  /** Joins the namespace of an app already launched (a second phone on the same data); no seeding. */
+  ns?: string;
+  /** The browser window's size (a phone held upright, 412 × 915, unless told). */
+  viewport?: { width: number; height: number };
 }
 
 export interface RestDb {
@@ -128,13 +132,15 @@ const ALL_PERMISSIONS = [
 /** Opens the app on a fresh namespace; the app is closed when the test ends. */
 export async function launchApp(t: TestContext | undefined, options: LaunchOptions = {}): Promise<App> {
   const { browser, backend, web } = await sharedState();
-  const ns = `e2e-${process.pid}-${Date.now().toString(36)}-${namespaceCounter++}`;
+  const ns = options.ns ?? `e2e-${process.pid}-${Date.now().toString(36)}-${namespaceCounter++}`;
   const db = restDb(backend.url, ns);
-  await db.put('', options.seed ?? backend.seedTree);
-  if (options.patch) await db.patch('', options.patch);
+  if (options.ns === undefined) {
+    await db.put('', options.seed ?? backend.seedTree);
+    if (options.patch) await db.patch('', options.patch);
+  }
 
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport: options.viewport ?? { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -5,7 +5,8 @@ import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { NoArgs } from '../nav/lazyPage';
 import { useNav } from '../nav/hooks';
-import { ChatItem, latestChatFirst, readList } from '../data/records';
+import type { ChatItem } from '../data/records';
+import { readInbox } from './messages';
 import { useNodeListener } from '../data/hooks';
 import { useIdentity } from '../data/session';
 import { lockOrientation } from '../platform/orientation';
@@ -19,11 +20,6 @@ import './chats.css';
 
 /** Opened without arguments. */
 export type ChatListScreenProps = NoArgs;
-
-/** The inbox's rows from the value of `chats/<stage>`. */
-export function readInbox(value: unknown): ChatItem[] {
-  return readList(value, ChatItem.fromMap, { keyField: 'id', order: latestChatFirst });
-}
 
 export function ChatListScreen(_props: ChatListScreenProps) {
   const nav = useNav();

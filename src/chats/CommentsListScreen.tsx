@@ -4,14 +4,15 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useIonToast } from '@ionic/react';
 import type { Entry } from '../data/db';
 import { useListListener } from '../data/hooks';
-import { CommentModel, compareText, type PostModel } from '../data/records';
+import type { PostModel } from '../data/records';
+import { commentRows } from './messages';
 import { readChatIdentity, type ChatIdentity } from './identity';
 import { lockOrientation } from '../platform/orientation';
 import { BandedPage, NetImage } from '../widgets/parts';
 import { useScreenSize } from '../widgets/screen';
 import { blurInput, Glyph, SendMark } from './ChatParts';
 import { NewestAtTopList, type MessageListHandle } from './MessageList';
-import { withOutbox, type RowSend } from './outbox';
+import { withOutbox } from './outbox';
 import { commentsPath, type DiscussionKind } from './paths';
 import { isBlank, postComment } from './records';
 import { recordJob } from './sendJobs';
@@ -25,24 +26,6 @@ export interface CommentsListScreenProps {
   kind: DiscussionKind;
   /** The post whose comments are shown: its `id` selects them, its `title` heads the page. */
   post: PostModel;
-}
-
-interface CommentRow {
-  key: string;
-  comment: CommentModel;
-  send?: RowSend;
-}
-
-/** Every child that reads as a comment, newest first by `date` compared as text. */
-export function commentRows(
-  entries: readonly { key: string; value: unknown; send?: RowSend }[],
-): CommentRow[] {
-  const rows: CommentRow[] = [];
-  for (const e of entries) {
-    const read = CommentModel.fromMap(e.value);
-    if (read.ok) rows.push({ key: e.key, comment: read.value, send: e.send });
-  }
-  return rows.sort((a, b) => compareText(b.comment.date, a.comment.date));
 }
 
 export function CommentsListScreen({ contentId, kind, post }: CommentsListScreenProps) {

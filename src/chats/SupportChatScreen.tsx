@@ -75,7 +75,11 @@ export function SupportChatScreen(_props: SupportChatScreenProps) {
     );
   } else if (rows.length === 0) {
     body = (
-      <EmptyPanel picture="assets/images/nolessons.gif" line1={S.teacherChat.noMessages} line2={S.later} />
+      <EmptyPanel
+        picture="assets/images/014-conversation.png"
+        line1={S.teacherChat.noMessages}
+        line2={S.later}
+      />
     );
   } else {
     body = (

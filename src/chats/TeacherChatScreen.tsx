@@ -244,7 +244,7 @@ export function TeacherChatScreen({ fromParent, chatKey }: TeacherChatScreenProp
   } else if (rows.length === 0) {
     body = (
       <EmptyPanel
-        picture="assets/images/nolessons.gif"
+        picture="assets/images/014-conversation.png"
         line1={S.teacherChat.noMessages}
         line2={S.teacherChat.startChat}
       />

@@ -1,8 +1,8 @@
-// The rows of the teacher and support chats: the database's messages with the sends still on their
+// The rows of the chats, the inbox and the comments. The teacher and support chats: the database's messages with the sends still on their
 // way laid over them, read as `Message` records, oldest first (the list draws the newest at the
 // bottom, above the input bar).
 
-import { Message, compareText } from '../data/records';
+import { ChatItem, CommentModel, Message, compareText, latestChatFirst, readList } from '../data/records';
 import type { Entry } from '../data/db';
 import { withOutbox, type OutboxItem, type RowSend } from './outbox';
 
@@ -40,4 +40,27 @@ export function chatRows(
 /** What a message's bubble draws: its own kind, or text for any other `type`. */
 export function bubbleKind(type: string): 'image' | 'voice' | 'text' {
   return type === 'image' || type === 'voice' ? type : 'text';
+}
+
+/** The inbox's rows from the value of `chats/<stage>`: the chat with the newest message on top. */
+export function readInbox(value: unknown): ChatItem[] {
+  return readList(value, ChatItem.fromMap, { keyField: 'id', order: latestChatFirst });
+}
+
+export interface CommentRow {
+  key: string;
+  comment: CommentModel;
+  send?: RowSend;
+}
+
+/** Every child that reads as a comment, newest first by `date` compared as text. */
+export function commentRows(
+  entries: readonly { key: string; value: unknown; send?: RowSend }[],
+): CommentRow[] {
+  const rows: CommentRow[] = [];
+  for (const e of entries) {
+    const read = CommentModel.fromMap(e.value);
+    if (read.ok) rows.push({ key: e.key, comment: read.value, send: e.send });
+  }
+  return rows.sort((a, b) => compareText(b.comment.date, a.comment.date));
 }

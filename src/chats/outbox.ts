@@ -77,7 +77,10 @@ export class Outbox {
 
   constructor(
     writer: OutboxWriter,
-    options: { timeouts?: Partial<typeof SEND_TIMEOUTS>; revokeUrl?: (url: string) => void } = {},
+    options: {
+      timeouts?: Partial<Record<keyof typeof SEND_TIMEOUTS, number>>;
+      revokeUrl?: (url: string) => void;
+    } = {},
   ) {
     this.writer = writer;
     this.timeouts = { ...SEND_TIMEOUTS, ...options.timeouts };
