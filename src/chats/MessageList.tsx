@@ -85,7 +85,7 @@ function NewestAtTop<T>(
 ) {
   const list = useRef<VirtuosoHandle>(null);
   const components = useSpacers(startSpace, endSpace);
-  const atTop = useRef(true);
+  const scrollerEl = useRef<HTMLElement | null>(null);
   const anchor = useRef<{ first: number; firstKey: string | null }>({ first: FIRST_INDEX, firstKey: null });
   const pendingFollow = useRef(false);
 
@@ -97,7 +97,7 @@ function NewestAtTop<T>(
     const at = a.firstKey === null ? -1 : items.findIndex((item) => keyOf(item) === a.firstKey);
     if (at > 0) {
       a.first -= at;
-      if (atTop.current) pendingFollow.current = true;
+      if ((scrollerEl.current?.scrollTop ?? 0) < 30) pendingFollow.current = true;
     }
     a.firstKey = firstKey;
   }
@@ -117,8 +117,8 @@ function NewestAtTop<T>(
       firstItemIndex={a.first}
       computeItemKey={(_, item) => keyOf(item)}
       itemContent={(index, item) => render(item, index - a.first)}
-      atTopStateChange={(top) => {
-        atTop.current = top;
+      scrollerRef={(el) => {
+        scrollerEl.current = el instanceof HTMLElement ? el : null;
       }}
       totalListHeightChanged={() => {
         // A reader at the top sees a new row come in; one who reads further down keeps the place.

@@ -2,7 +2,7 @@
 // parent, in the student's chat) writes in their own chat; a supervisor opens a student's chat
 // from the inbox and answers there.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBackHandler, useNav } from '../nav/hooks';
 import { set, type Entry } from '../data/db';
 import { useListListener } from '../data/hooks';
@@ -26,7 +26,7 @@ import { ICON, S } from './strings';
 import { relativeTime, useNow } from './time';
 import { useOutbox } from './useOutbox';
 import { usePhotoSend } from './usePhotoSend';
-import { useVoiceNote, useVoicePlayback, type VoicePlayback } from './useVoice';
+import { useVoiceNote, useVoicePlayback } from './useVoice';
 import './chats.css';
 
 export interface TeacherChatScreenProps {
@@ -42,25 +42,33 @@ function useTimeOf() {
   return useCallback((date: string) => relativeTime(date, now), [now]);
 }
 
-function VoiceRow({ row, width, playback }: { row: ChatRow; width: number; playback: VoicePlayback }) {
+/** What a voice row needs of the screen's one player. */
+interface VoiceState {
+  /** This row's message is the one playing. */
+  playing: boolean;
+  /** Its sound has started (the bar moves from then on). */
+  started: boolean;
+  toggle(key: string, url: string): void;
+}
+
+function VoiceRow({ row, width, voice }: { row: ChatRow; width: number; voice: VoiceState }) {
   const m = row.message;
   const url = safeWebUrl(m.message) ?? (m.message.startsWith('blob:') ? m.message : null);
-  const playing = playback.playing === row.key;
   return (
     <button
       type="button"
       className="voice-row"
       data-testid="voice-row"
-      data-playing={playing ? '1' : '0'}
-      aria-label={playing ? S.a11y.stop : S.a11y.play}
+      data-playing={voice.playing ? '1' : '0'}
+      aria-label={voice.playing ? S.a11y.stop : S.a11y.play}
       disabled={!url}
-      onClick={() => url && playback.toggle(row.key, url)}
+      onClick={() => url && voice.toggle(row.key, url)}
     >
-      {playing ? (
+      {voice.playing ? (
         <>
           <span className="voice-bar" style={{ width: width * 0.7 - 20 }}>
             <span
-              className={playback.started ? 'voice-bar-fill moving' : 'voice-bar-fill'}
+              className={voice.started ? 'voice-bar-fill moving' : 'voice-bar-fill'}
               style={{ animationDuration: `${(m.duration + 1) * 1000}ms` }}
             />
           </span>
@@ -78,23 +86,33 @@ function VoiceRow({ row, width, playback }: { row: ChatRow; width: number; playb
   );
 }
 
-function Bubble({
-  row,
-  own,
-  time,
-  width,
-  playback,
-  onPicture,
-  onRetry,
-}: {
+interface BubbleProps {
   row: ChatRow;
   own: boolean;
   time: string;
   width: number;
-  playback: VoicePlayback;
+  playing: boolean;
+  started: boolean;
+  onVoice(key: string, url: string): void;
   onPicture(name: string, url: string): void;
   onRetry(id: string): void;
-}) {
+}
+
+/**
+ * One message. Rows are drawn again only when something they show changes, so scrolling a long
+ * chat mounts the rows that come into view and leaves the others alone.
+ */
+const Bubble = memo(function Bubble({
+  row,
+  own,
+  time,
+  width,
+  playing,
+  started,
+  onVoice,
+  onPicture,
+  onRetry,
+}: BubbleProps) {
   const m = row.message;
   const kind = bubbleKind(m.type);
   return (
@@ -120,13 +138,15 @@ function Bubble({
             />
           </button>
         )}
-        {kind === 'voice' && <VoiceRow row={row} width={width} playback={playback} />}
+        {kind === 'voice' && (
+          <VoiceRow row={row} width={width} voice={{ playing, started, toggle: onVoice }} />
+        )}
         {kind === 'text' && <p className="bubble-text">{m.message}</p>}
       </div>
       <SendMark send={row.send} onRetry={onRetry} />
     </div>
   );
-}
+});
 
 export function TeacherChatScreen({ fromParent, chatKey }: TeacherChatScreenProps) {
   const nav = useNav();
@@ -214,10 +234,15 @@ export function TeacherChatScreen({ fromParent, chatKey }: TeacherChatScreenProp
   }, explain);
   const playback = useVoicePlayback(() => explain(S.playFailed));
 
-  const openPicture = (name: string, url: string) => {
-    const safe = safeWebUrl(url) ?? (url.startsWith('blob:') ? url : null);
-    if (safe) showImageDialog(nav, name, safe);
-  };
+  const openPicture = useCallback(
+    (name: string, url: string) => {
+      const safe = safeWebUrl(url) ?? (url.startsWith('blob:') ? url : null);
+      if (safe) showImageDialog(nav, name, safe);
+    },
+    [nav],
+  );
+  const { retry: retrySend } = outbox;
+  const retry = useCallback((id: string) => void retrySend(id), [retrySend]);
 
   const recording = voice.state === 'recording';
   const status =
@@ -264,9 +289,11 @@ export function TeacherChatScreen({ fromParent, chatKey }: TeacherChatScreenProp
             own={row.message.id === who?.userKey}
             time={timeOf(row.message.date)}
             width={size.width}
-            playback={playback}
+            playing={playback.playing === row.key}
+            started={playback.playing === row.key && playback.started}
+            onVoice={playback.toggle}
             onPicture={openPicture}
-            onRetry={(id) => void outbox.retry(id)}
+            onRetry={retry}
           />
         )}
       />

@@ -71,31 +71,44 @@ async function orEmpty(read: () => Promise<string | null>): Promise<string | nul
   }
 }
 
-/** Reads the identity in the order the chats have always read it: preferences, then the device. */
+/** Reads the identity: the stored texts and the device's, all at once (the chat waits on them). */
 export async function readChatIdentity(sources: IdentitySources = appSources): Promise<ChatIdentity> {
   const pref = (key: PrefKey) => orEmpty(() => sources.get(key));
-  const studentId = (await pref(PREF.studentId)) ?? '0';
-  const stage = (await pref(PREF.stage)) ?? '0';
-  const deviceId = (await orEmpty(sources.getUUID)) || '0';
-  const maker = (await orEmpty(sources.getManufacture)) || UNKNOWN;
-  const rawBoard = await orEmpty(sources.getBoardNumber);
-  const board =
-    rawBoard && rawBoard !== UNKNOWN ? rawBoard : (await orEmpty(sources.getModel)) || rawBoard || UNKNOWN;
-  const studentName = (await pref(PREF.studentName)) ?? '';
-  const [studentimage, mysuperior, image, gsm] = await Promise.all([
+  const [
+    studentId,
+    stage,
+    studentName,
+    studentimage,
+    mysuperior,
+    image,
+    gsm,
+    deviceId,
+    maker,
+    rawBoard,
+    model,
+  ] = await Promise.all([
+    pref(PREF.studentId),
+    pref(PREF.stage),
+    pref(PREF.studentName),
     pref(PREF.studentimage),
     pref(PREF.mysuperior),
     pref('image'),
     pref('gsm'),
+    orEmpty(sources.getUUID),
+    orEmpty(sources.getManufacture),
+    orEmpty(sources.getBoardNumber),
+    orEmpty(sources.getModel),
   ]);
+  const id = studentId ?? '0';
+  const device = deviceId || '0';
   return {
-    studentId,
-    stage,
-    userKey: userKeyOf(studentId, deviceId),
-    deviceId,
-    maker,
-    board,
-    studentName,
+    studentId: id,
+    stage: stage ?? '0',
+    userKey: userKeyOf(id, device),
+    deviceId: device,
+    maker: maker || UNKNOWN,
+    board: rawBoard && rawBoard !== UNKNOWN ? rawBoard : model || rawBoard || UNKNOWN,
+    studentName: studentName ?? '',
     studentimage: studentimage ?? '',
     mysuperior: mysuperior ?? '',
     image: image ?? '',

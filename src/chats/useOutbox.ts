@@ -1,6 +1,6 @@
 // The outbox of one list of a screen, writing under `path` (no path: nothing can be sent).
 
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { newKey, set } from '../data/db';
 import type { DbPath } from '../data/paths';
 import { Outbox, type OutboxItem, type SendJob, type SendOutcome } from './outbox';
@@ -32,12 +32,14 @@ export function useOutbox(path: DbPath | null): OutboxHandle {
     (onChange) => outbox?.subscribe(onChange) ?? (() => undefined),
     () => outbox?.items ?? NONE,
   );
-  return useMemo(
-    () => ({
-      items,
-      send: (job: SendJob) => (outbox ? outbox.send(job) : Promise.resolve<SendOutcome>('failed')),
-      retry: (id: string) => (outbox ? outbox.retry(id) : Promise.resolve<SendOutcome>('failed')),
-    }),
-    [items, outbox],
+  // The same functions while the list stays, so rows that take them are not drawn again.
+  const send = useCallback(
+    (job: SendJob) => (outbox ? outbox.send(job) : Promise.resolve<SendOutcome>('failed')),
+    [outbox],
   );
+  const retry = useCallback(
+    (id: string) => (outbox ? outbox.retry(id) : Promise.resolve<SendOutcome>('failed')),
+    [outbox],
+  );
+  return useMemo(() => ({ items, send, retry }), [items, send, retry]);
 }
