@@ -16,6 +16,7 @@ import { useScreenSize } from '../widgets/screen';
 import { ChatsPages } from './pages';
 import { stageChatsPath } from './paths';
 import { S } from './strings';
+import { PANEL_TOP } from './ChatParts';
 import './chats.css';
 
 /** Opened without arguments. */
@@ -82,6 +83,7 @@ export function ChatListScreen(_props: ChatListScreenProps) {
 
   return (
     <BandedPage
+      minPanelTop={PANEL_TOP}
       name="ChatListScreen"
       className="chat-page"
       title={S.inbox.title}

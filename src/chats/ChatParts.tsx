@@ -8,6 +8,9 @@ import type { RowSend } from './outbox';
 import { ICON, S } from './strings';
 import './chats.css';
 
+/** The highest the white panel of a chat page starts: below the header's subtitle chip. */
+export const PANEL_TOP = 106;
+
 /** A Material Icons glyph by its name. */
 export function Glyph({ name, size = 24, color }: { name: string; size?: number; color?: string }) {
   return (

@@ -10,7 +10,7 @@ import { readChatIdentity, type ChatIdentity } from './identity';
 import { lockOrientation } from '../platform/orientation';
 import { BandedPage, NetImage } from '../widgets/parts';
 import { useScreenSize } from '../widgets/screen';
-import { blurInput, Glyph, SendMark } from './ChatParts';
+import { blurInput, Glyph, SendMark, PANEL_TOP } from './ChatParts';
 import { NewestAtTopList, type MessageListHandle } from './MessageList';
 import { withOutbox } from './outbox';
 import { commentsPath, type DiscussionKind } from './paths';
@@ -76,6 +76,7 @@ export function CommentsListScreen({ contentId, kind, post }: CommentsListScreen
   const loading = at !== null && entries === null;
   return (
     <BandedPage
+      minPanelTop={PANEL_TOP}
       name="CommentsListScreen"
       className="chat-page comments-page"
       title={post.title}

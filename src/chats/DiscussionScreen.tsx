@@ -11,7 +11,7 @@ import type { PostModel } from '../data/records';
 import { useIdentity } from '../data/session';
 import { lockOrientation } from '../platform/orientation';
 import { BandedPage, NetImage } from '../widgets/parts';
-import { Glyph } from './ChatParts';
+import { Glyph, PANEL_TOP } from './ChatParts';
 import { optimisticLike, placePost, postOf, setLike } from './discussion';
 import { ChatsPages } from './pages';
 import { commentsPath, likesPath, postsPath, type DiscussionKind } from './paths';
@@ -158,6 +158,7 @@ export function DiscussionScreen({ contentId, kind }: DiscussionScreenProps) {
 
   return (
     <BandedPage
+      minPanelTop={PANEL_TOP}
       name="DiscussionScreen"
       className="chat-page discussion-page"
       title={S.discussion.title}

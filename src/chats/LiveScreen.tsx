@@ -12,7 +12,6 @@ import type { Live } from '../data/records';
 import { lockOrientation } from '../platform/orientation';
 import { setFullScreen } from '../platform/screen';
 import { VideoPlayer, type VideoInput } from '../video';
-import { NetImage } from '../widgets/parts';
 import { pictureUrl } from '../widgets/assetPath';
 import { blurInput } from './ChatParts';
 import { readChatIdentity, type ChatIdentity } from './identity';
@@ -138,12 +137,14 @@ export function LiveScreen(_props: LiveScreenProps) {
       )}
       {page === 'waiting' && (
         <div className="live-waiting" data-testid="live-waiting">
-          <NetImage
-            src={live?.placeholder ?? ''}
-            className="live-placeholder"
-            fit="contain"
-            fallback={null}
-          />
+          {live && live.placeholder !== '' && (
+            <img
+              className="live-placeholder"
+              src={live.placeholder}
+              alt=""
+              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+            />
+          )}
           <p>{S.live.waiting}</p>
         </div>
       )}

@@ -9,7 +9,7 @@ import { useListListener } from '../data/hooks';
 import { setPersistenceEnabled } from '../data/firebase';
 import { lockOrientation } from '../platform/orientation';
 import { BandedPage, EmptyPanel } from '../widgets/parts';
-import { blurInput, BubbleHeader, InputBar, SendMark, showEmptyAlert } from './ChatParts';
+import { blurInput, BubbleHeader, InputBar, SendMark, showEmptyAlert, PANEL_TOP } from './ChatParts';
 import { readChatIdentity, type ChatIdentity } from './identity';
 import { chatRows } from './messages';
 import { NewestAtBottomList, type MessageListHandle } from './MessageList';
@@ -108,6 +108,7 @@ export function SupportChatScreen(_props: SupportChatScreenProps) {
 
   return (
     <BandedPage
+      minPanelTop={PANEL_TOP}
       name="SupportChatScreen"
       className="chat-page"
       title={S.support.title}

@@ -15,7 +15,7 @@ import { BandedPage, EmptyPanel, NetImage } from '../widgets/parts';
 import { useScreenSize } from '../widgets/screen';
 import { pictureUrl } from '../widgets/assetPath';
 import { AppIcon } from '../assets/AppIcon';
-import { blurInput, BubbleHeader, Glyph, InputBar, PhotoSheet, SendMark } from './ChatParts';
+import { blurInput, BubbleHeader, Glyph, InputBar, PhotoSheet, SendMark, PANEL_TOP } from './ChatParts';
 import { chatKeyOf, readChatIdentity, summaryRuleHolds, type ChatIdentity } from './identity';
 import { bubbleKind, chatRows, type ChatRow } from './messages';
 import { NewestAtBottomList, type MessageListHandle } from './MessageList';
@@ -302,6 +302,7 @@ export function TeacherChatScreen({ fromParent, chatKey }: TeacherChatScreenProp
 
   return (
     <BandedPage
+      minPanelTop={PANEL_TOP}
       name="TeacherChatScreen"
       className="chat-page"
       title={S.teacherChat.title}

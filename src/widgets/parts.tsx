@@ -172,6 +172,7 @@ export function BandedPage({
   lottiePath,
   isLottie = '1',
   headerHeight,
+  minPanelTop,
   panelClassName,
   bar,
   footer,
@@ -185,6 +186,8 @@ export function BandedPage({
   lottiePath: string;
   /** "1" (the default) shows the animation, anything else the picture. */
   isLottie?: string;
+  /** The panel starts no higher than this, so a short, narrow screen keeps the header's subtitle. */
+  minPanelTop?: number;
   headerHeight?: number;
   panelClassName?: string;
   bar?: Partial<Omit<AppBarProps, 'title' | 'subtitle' | 'picture' | 'lottiePath' | 'height'>>;
@@ -212,7 +215,7 @@ export function BandedPage({
         </div>
         <div
           className={`panel${panelClassName ? ` ${panelClassName}` : ''}`}
-          style={{ top: getPadding(size) }}
+          style={{ top: Math.max(getPadding(size), minPanelTop ?? -Infinity) }}
         >
           {children}
         </div>
