@@ -1,9 +1,12 @@
 // Parts the chat screens share: the input bar, the photo sheet, a bubble's header row and the mark
 // of a send that is on its way or did not arrive.
 
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import type { Navigator } from '../nav/navigator';
 import { AppIcon } from '../assets/AppIcon';
+import { EmptyPanel } from '../widgets/parts';
+import type { ChatRow } from './messages';
+import { NewestAtBottomList, type MessageListHandle } from './MessageList';
 import type { RowSend } from './outbox';
 import { ICON, S } from './strings';
 import './chats.css';
@@ -210,4 +213,55 @@ export function blurInput(e: React.PointerEvent) {
     !(e.target as HTMLElement).closest('textarea, input')
   )
     active.blur();
+}
+
+/** The spinner of a list still waiting for its first answer. */
+export function ListSpinner() {
+  return (
+    <div className="chat-loading">
+      <span className="chat-spinner" aria-hidden />
+    </div>
+  );
+}
+
+/**
+ * The body of a chat page: a chat that cannot be addressed, the spinner until the first answer,
+ * the empty panel of a chat without messages, or the messages, newest at the bottom.
+ */
+export function ChatMessages({
+  unreachable,
+  rows,
+  emptyHint,
+  listRef,
+  render,
+}: {
+  unreachable: boolean;
+  /** Null until the database has answered. */
+  rows: ChatRow[] | null;
+  emptyHint: string;
+  listRef: Ref<MessageListHandle>;
+  render(row: ChatRow): ReactNode;
+}) {
+  if (unreachable)
+    return <EmptyPanel picture="assets/images/nolessons.gif" line1={S.teacherChat.badChat} line2={S.later} />;
+  if (rows === null) return <ListSpinner />;
+  if (rows.length === 0)
+    return (
+      <EmptyPanel
+        picture="assets/images/014-conversation.png"
+        line1={S.teacherChat.noMessages}
+        line2={emptyHint}
+      />
+    );
+  return (
+    <NewestAtBottomList
+      ref={listRef}
+      items={rows}
+      keyOf={(r) => r.key}
+      testId="message-list"
+      startSpace={8}
+      endSpace={8}
+      render={render}
+    />
+  );
 }

@@ -10,7 +10,7 @@ import { readChatIdentity, type ChatIdentity } from './identity';
 import { lockOrientation } from '../platform/orientation';
 import { BandedPage, NetImage } from '../widgets/parts';
 import { useScreenSize } from '../widgets/screen';
-import { blurInput, Glyph, SendMark, PANEL_TOP } from './ChatParts';
+import { ListSpinner, blurInput, Glyph, SendMark, PANEL_TOP } from './ChatParts';
 import { NewestAtTopList, type MessageListHandle } from './MessageList';
 import { withOutbox } from './outbox';
 import { commentsPath, type DiscussionKind } from './paths';
@@ -114,9 +114,7 @@ export function CommentsListScreen({ contentId, kind, post }: CommentsListScreen
     >
       <div className="chat-panel-body" onPointerDown={blurInput}>
         {loading ? (
-          <div className="chat-loading">
-            <span className="chat-spinner" aria-hidden />
-          </div>
+          <ListSpinner />
         ) : rows.length > 0 ? (
           <NewestAtTopList
             ref={list}

@@ -11,7 +11,7 @@ import type { PostModel } from '../data/records';
 import { useIdentity } from '../data/session';
 import { lockOrientation } from '../platform/orientation';
 import { BandedPage, NetImage } from '../widgets/parts';
-import { Glyph, PANEL_TOP } from './ChatParts';
+import { ListSpinner, Glyph, PANEL_TOP } from './ChatParts';
 import { optimisticLike, placePost, postOf, setLike } from './discussion';
 import { ChatsPages } from './pages';
 import { commentsPath, likesPath, postsPath, type DiscussionKind } from './paths';
@@ -168,9 +168,7 @@ export function DiscussionScreen({ contentId, kind }: DiscussionScreenProps) {
       panelClassName="discussion-panel"
     >
       {shown === 'waiting' ? (
-        <div className="chat-loading">
-          <span className="chat-spinner" aria-hidden />
-        </div>
+        <ListSpinner />
       ) : shown === 'some' ? (
         <div className="post-list" data-testid="post-list">
           {posts.map((post) => (

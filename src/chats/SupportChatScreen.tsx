@@ -8,11 +8,19 @@ import type { Entry } from '../data/db';
 import { useListListener } from '../data/hooks';
 import { setPersistenceEnabled } from '../data/firebase';
 import { lockOrientation } from '../platform/orientation';
-import { BandedPage, EmptyPanel } from '../widgets/parts';
-import { blurInput, BubbleHeader, InputBar, SendMark, showEmptyAlert, PANEL_TOP } from './ChatParts';
+import { BandedPage } from '../widgets/parts';
+import {
+  ChatMessages,
+  blurInput,
+  BubbleHeader,
+  InputBar,
+  SendMark,
+  showEmptyAlert,
+  PANEL_TOP,
+} from './ChatParts';
 import { readChatIdentity, type ChatIdentity } from './identity';
 import { chatRows } from './messages';
-import { NewestAtBottomList, type MessageListHandle } from './MessageList';
+import type { MessageListHandle } from './MessageList';
 import { supportChatPath } from './paths';
 import { isBlank, supportMessage } from './records';
 import { recordJob } from './sendJobs';
@@ -64,47 +72,26 @@ export function SupportChatScreen(_props: SupportChatScreenProps) {
     void outbox.send(recordJob(date, supportMessage(who, typed, date)));
   };
 
-  let body;
-  if (who && !at) {
-    body = <EmptyPanel picture="assets/images/nolessons.gif" line1={S.teacherChat.badChat} line2={S.later} />;
-  } else if (entries === null) {
-    body = (
-      <div className="chat-loading">
-        <span className="chat-spinner" aria-hidden />
-      </div>
-    );
-  } else if (rows.length === 0) {
-    body = (
-      <EmptyPanel
-        picture="assets/images/014-conversation.png"
-        line1={S.teacherChat.noMessages}
-        line2={S.later}
-      />
-    );
-  } else {
-    body = (
-      <NewestAtBottomList
-        ref={list}
-        items={rows}
-        keyOf={(r) => r.key}
-        testId="message-list"
-        startSpace={8}
-        endSpace={8}
-        render={(row) => {
-          const own = row.message.id === who?.userKey;
-          return (
-            <div className="bubble-wrap" data-testid="message" data-key={row.key} data-kind="text">
-              <div className={`bubble ${own ? 'own' : 'other'} text`} data-own={own ? '1' : '0'}>
-                <BubbleHeader name={row.message.name} time={relativeTime(row.message.date, now)} />
-                <p className="bubble-text">{row.message.message}</p>
-              </div>
-              <SendMark send={row.send} onRetry={(id) => void outbox.retry(id)} />
+  const body = (
+    <ChatMessages
+      unreachable={who !== null && !at}
+      rows={entries === null ? null : rows}
+      emptyHint={S.later}
+      listRef={list}
+      render={(row) => {
+        const own = row.message.id === who?.userKey;
+        return (
+          <div className="bubble-wrap" data-testid="message" data-key={row.key} data-kind="text">
+            <div className={`bubble ${own ? 'own' : 'other'} text`} data-own={own ? '1' : '0'}>
+              <BubbleHeader name={row.message.name} time={relativeTime(row.message.date, now)} />
+              <p className="bubble-text">{row.message.message}</p>
             </div>
-          );
-        }}
-      />
-    );
-  }
+            <SendMark send={row.send} onRetry={(id) => void outbox.retry(id)} />
+          </div>
+        );
+      }}
+    />
+  );
 
   return (
     <BandedPage

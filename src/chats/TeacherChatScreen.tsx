@@ -11,14 +11,23 @@ import { nowMicros } from '../data/storage';
 import { lockOrientation } from '../platform/orientation';
 import { safeWebUrl } from '../courses/openLesson';
 import { showCallback, showImageDialog } from '../widgets/dialogs';
-import { BandedPage, EmptyPanel, NetImage } from '../widgets/parts';
+import { BandedPage, NetImage } from '../widgets/parts';
 import { useScreenSize } from '../widgets/screen';
 import { pictureUrl } from '../widgets/assetPath';
 import { AppIcon } from '../assets/AppIcon';
-import { blurInput, BubbleHeader, Glyph, InputBar, PhotoSheet, SendMark, PANEL_TOP } from './ChatParts';
+import {
+  ChatMessages,
+  blurInput,
+  BubbleHeader,
+  Glyph,
+  InputBar,
+  PhotoSheet,
+  SendMark,
+  PANEL_TOP,
+} from './ChatParts';
 import { chatKeyOf, readChatIdentity, summaryRuleHolds, type ChatIdentity } from './identity';
 import { bubbleKind, chatRows, type ChatRow } from './messages';
-import { NewestAtBottomList, type MessageListHandle } from './MessageList';
+import type { MessageListHandle } from './MessageList';
 import { chatMessagesPath, chatPath, chatPhotoFile, voiceFile } from './paths';
 import { chatSummary, isBlank, photoMessage, textMessage, voiceMessage } from './records';
 import { fileJob, recordJob } from './sendJobs';
@@ -257,48 +266,27 @@ export function TeacherChatScreen({ fromParent, chatKey }: TeacherChatScreenProp
       </div>
     ) : null;
 
-  let body;
-  if (who && !messagesAt) {
-    body = <EmptyPanel picture="assets/images/nolessons.gif" line1={S.teacherChat.badChat} line2={S.later} />;
-  } else if (entries === null) {
-    body = (
-      <div className="chat-loading">
-        <span className="chat-spinner" aria-hidden />
-      </div>
-    );
-  } else if (rows.length === 0) {
-    body = (
-      <EmptyPanel
-        picture="assets/images/014-conversation.png"
-        line1={S.teacherChat.noMessages}
-        line2={S.teacherChat.startChat}
-      />
-    );
-  } else {
-    body = (
-      <NewestAtBottomList
-        ref={list}
-        items={rows}
-        keyOf={(r) => r.key}
-        testId="message-list"
-        startSpace={8}
-        endSpace={8}
-        render={(row) => (
-          <Bubble
-            row={row}
-            own={row.message.id === who?.userKey}
-            time={timeOf(row.message.date)}
-            width={size.width}
-            playing={playback.playing === row.key}
-            started={playback.playing === row.key && playback.started}
-            onVoice={playback.toggle}
-            onPicture={openPicture}
-            onRetry={retry}
-          />
-        )}
-      />
-    );
-  }
+  const body = (
+    <ChatMessages
+      unreachable={who !== null && !messagesAt}
+      rows={entries === null ? null : rows}
+      emptyHint={S.teacherChat.startChat}
+      listRef={list}
+      render={(row) => (
+        <Bubble
+          row={row}
+          own={row.message.id === who?.userKey}
+          time={timeOf(row.message.date)}
+          width={size.width}
+          playing={playback.playing === row.key}
+          started={playback.playing === row.key && playback.started}
+          onVoice={playback.toggle}
+          onPicture={openPicture}
+          onRetry={retry}
+        />
+      )}
+    />
+  );
 
   return (
     <BandedPage

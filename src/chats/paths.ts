@@ -44,27 +44,19 @@ export const discussionPath = (stage: unknown, kind: unknown, contentId: unknown
 export const postsPath = (stage: unknown, kind: unknown, contentId: unknown): DbPath | null =>
   discussionPath(stage, kind, contentId)?.child('list') ?? null;
 
+/** A child of one post under a part of its discussion. */
+const postPart =
+  (part: 'coments' | 'likes') =>
+  (stage: unknown, kind: unknown, contentId: unknown, postId: unknown): DbPath | null => {
+    const root = discussionPath(stage, kind, contentId);
+    return root ? tryDbPath(...root.segments, part, postId) : null;
+  };
+
 /** The comments of one post (the path word is spelt so in the data). */
-export const commentsPath = (
-  stage: unknown,
-  kind: unknown,
-  contentId: unknown,
-  postId: unknown,
-): DbPath | null => {
-  const root = discussionPath(stage, kind, contentId);
-  return root ? tryDbPath(...root.segments, 'coments', postId) : null;
-};
+export const commentsPath = postPart('coments');
 
 /** The likes of one post, one child per student who likes it. */
-export const likesPath = (
-  stage: unknown,
-  kind: unknown,
-  contentId: unknown,
-  postId: unknown,
-): DbPath | null => {
-  const root = discussionPath(stage, kind, contentId);
-  return root ? tryDbPath(...root.segments, 'likes', postId) : null;
-};
+export const likesPath = postPart('likes');
 
 /** A path in storage, or null when a segment cannot stand. */
 function tryStoragePath(...segments: unknown[]): string | null {
