@@ -64,10 +64,10 @@ appTest(
     await app.push.tap({ notification: { title: 'رسالة', body: 'من المدرس' } });
     const chat = app.page.locator('section.nav-page[data-shown="true"]').getByTestId('TeacherChatScreen');
     await chat.waitFor();
-    assert.match(
-      await chat.getByTestId('placeholder-args').innerText(),
-      /"fromParent": "0"[\s\S]*"chatKey": "0"/,
-    );
+    // The user's own chat, as the student menu opens it.
+    const body = chat.getByTestId('teacher-chat-body');
+    assert.equal(await body.getAttribute('data-from-parent'), '0');
+    assert.equal(await body.getAttribute('data-chat-key'), '0');
     // The splash's timer replaces the splash itself, under the chat.
     await app.page
       .locator('section.nav-page[data-route="/login"][data-shown="false"]')

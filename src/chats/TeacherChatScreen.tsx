@@ -353,7 +353,13 @@ export function TeacherChatScreen({ fromParent, chatKey }: TeacherChatScreenProp
         </>
       }
     >
-      <div className="chat-panel-body" onPointerDown={blurInput}>
+      <div
+        className="chat-panel-body"
+        data-testid="teacher-chat-body"
+        data-from-parent={fromParent}
+        data-chat-key={chatKey}
+        onPointerDown={blurInput}
+      >
         {body}
       </div>
     </BandedPage>
