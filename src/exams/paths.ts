@@ -66,3 +66,39 @@ export function photoAnswerSegments(
   const segments = ['exams', stage, questionExamId, questionId, studentId, micros];
   return segments.every((s) => isValidStorageSegment(s) && tryDbPath(s) !== null) ? segments : null;
 }
+
+/** The three lists of a student's last-result rows. */
+export type GradeList = 'exams' | 'homework' | 'competition';
+
+/** One list of the student's last-result rows. */
+export const gradeListPath = (stage: unknown, studentId: unknown, list: GradeList): DbPath | null =>
+  tryDbPath('mylastexams', stage, studentId, list);
+
+/**
+ * The exams attached to a unit: a sub-unit's ("1" in `isSub`) lie under its parent unit's `cats`,
+ * any other unit's directly under it.
+ */
+export const unitExamsPath = (
+  stage: unknown,
+  unitId: unknown,
+  isSub: unknown,
+  parentId: unknown,
+): DbPath | null =>
+  isSub === '1'
+    ? tryDbPath('units', stage, parentId, 'cats', unitId, 'exms')
+    : tryDbPath('units', stage, unitId, 'exms');
+
+/** What a booking screen books: a place in a paper exam, or a private meeting. */
+export type BookingKind = 'exam' | 'appointment';
+
+/** The bookable dates of one kind, one child per date. */
+export const bookingPath = (stage: unknown, kind: BookingKind): DbPath | null =>
+  tryDbPath('appointment', stage, kind);
+
+/** The times offered on one date. */
+export const bookingTimesPath = (stage: unknown, kind: BookingKind, dateKey: unknown): DbPath | null =>
+  tryDbPath('appointment', stage, kind, dateKey, 'list');
+
+/** The places taken on one date: student id → the time key booked. */
+export const reservedPath = (stage: unknown, kind: BookingKind, dateKey: unknown): DbPath | null =>
+  tryDbPath('appointment', stage, kind, dateKey, 'reserved');

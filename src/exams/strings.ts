@@ -96,4 +96,67 @@ export const S = {
     finished: 'تم إنهاء المحاولة',
     unfinished: 'لم يتم إنهاء المحاولة',
   },
+
+  grades: {
+    title: 'درجاتي وتقييماتي',
+    subtitle: 'مستواك الإمتحانات والتدريبات',
+    tabs: {
+      competition: 'تحديات',
+      homework: 'إمتحانات شاملة',
+      exams: 'إمتحانات جزئية',
+    },
+  },
+
+  unitExams: {
+    title: 'كل الإمتحانات والتدريبات',
+    exam: 'إمتحان',
+    partialExam: 'إمتحان جزئي',
+    empty: 'لا يوجد اختبارات في هذا القسم حالياً',
+    later: 'حاول في وقت لاحق',
+  },
+
+  top: {
+    title: 'أبطال الشهر',
+    subtitle: 'أوائل الإمتحانات الجزئية والشاملة',
+    empty: 'لا يوجد أوائل حالياً، سيتم إعلان الأوائل قريباً',
+    later: 'حاول في وقت لاحق',
+    of: ' من ',
+    degree: ' درجة ',
+  },
+
+  instructions: {
+    back: 'عودة',
+    // Our own: the framed page's name for screen readers.
+    frame: 'التعليمات',
+  },
+
+  booking: {
+    dateHint: 'إضغط هنا للإختيار',
+    timeHint: 'إختر الموعد المناسب لك',
+    confirm: 'تأكيد الموعد',
+    ok: 'حسناً',
+    later: 'حاول في وقت لاحق',
+    alreadyTitle: 'لقد قمت بالتسجيل مسبقاً',
+    already: 'لا يمكنك التسجيل أكثر من مره في نفس الموعد',
+    missingTitle: 'مشكلة في تسجيل الموعد',
+    missing: 'الرجاء إستكمال البيانات كاملة لضمنات إكتمال التسجيل',
+    fullTitle: 'لقد اكتمل العدد المتاح',
+    full: 'برجاء اختيار ميعاد اخر',
+    bookedTitle: 'تم تسجيل بياناتك بنجاح',
+    booked: 'تم تسجيل الموعد بنجاح، يرجى العلم أنه لايمكنك إلغاء أو تعديل الموعد',
+    // Our own: the booking could not reach the server.
+    failedTitle: 'لم يتم تسجيل الموعد',
+    failed: 'تعذر الاتصال بالانترنت، تأكد من اتصالك وحاول مرة اخرى',
+    // Our own: the connection dropped while the booking was on its way.
+    pendingTitle: 'لم يتم تأكيد الموعد بعد',
+    pending: 'تأكد من اتصالك بالانترنت، سيتم إكمال التسجيل وإظهار النتيجة فور عودة الاتصال',
+    paper: {
+      noDates: 'لا يوجد إمتحان ورقي متاح للحجز حالياًً',
+    },
+    meeting: {
+      title: 'حجز مقابلة',
+      subtitle: 'حدد موعد مقابلة Private',
+      noDates: 'لا يوجد مواعيد مقابلات متاحة حالياً',
+    },
+  },
 } as const;
