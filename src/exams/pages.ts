@@ -5,6 +5,7 @@ import { lazy } from 'react';
 import { lazyPage } from '../nav/lazyPage';
 
 export const ExamsPages = {
+  BubbleSheetScreen: lazyPage(() => import('./BubbleSheetScreen')),
   CompetitionScreen: lazyPage(() => import('./CompetitionScreen')),
   DateSelectionPicker: lazyPage(() => import('./DateSelectionPicker')),
   ExamReserveScreen: lazyPage(() => import('./ExamReserveScreen')),

@@ -1,6 +1,7 @@
-// The database and storage paths of the exam road. Every segment taken from the session or from
-// exam data (the stage, the student, the exam, a question or option id) passes the segment guard:
-// a builder answers null when one cannot stand, and the caller then reads and writes nothing.
+// The database and storage paths of the exam screens. Every segment taken from the session or from
+// data (the stage, the student, the exam, a question or option id, a unit, a sheet, a date or time
+// key) passes the segment guard: a builder answers null when one cannot stand, and the caller then
+// reads and writes nothing.
 
 import { isValidStorageSegment, tryDbPath, type DbPath } from '../data/paths';
 
@@ -102,3 +103,21 @@ export const bookingTimesPath = (stage: unknown, kind: BookingKind, dateKey: unk
 /** The places taken on one date: student id → the time key booked. */
 export const reservedPath = (stage: unknown, kind: BookingKind, dateKey: unknown): DbPath | null =>
   tryDbPath('appointment', stage, kind, dateKey, 'reserved');
+
+/** The stage's current challenge. */
+export const competitionPath = (stage: unknown): DbPath | null => tryDbPath('competitions', stage);
+
+/** A student's answer to a paper exam: the link of the answer sheet's photo. */
+export const sheetAnswerPath = (stage: unknown, sheetId: unknown, studentId: unknown): DbPath | null =>
+  tryDbPath('bubble_sheet_answers', stage, sheetId, studentId);
+
+/**
+ * The storage segments of an answer sheet's photo: `images/<stage>/<studentId>/bubble_sheet_answer/<micros>`;
+ * null when any of them could not stand as one segment.
+ */
+export function sheetPhotoSegments(stage: unknown, studentId: unknown, micros: string): string[] | null {
+  const segments = ['images', stage, studentId, 'bubble_sheet_answer', micros];
+  return segments.every((s) => isValidStorageSegment(s) && tryDbPath(s) !== null)
+    ? (segments as string[])
+    : null;
+}

@@ -159,4 +159,39 @@ export const S = {
       noDates: 'لا يوجد مواعيد مقابلات متاحة حالياً',
     },
   },
+
+  competition: {
+    title: 'مسابقات التحدي',
+    subtitle: 'مسابقات وجوايز للأصح والأسرع',
+    none: 'لا يوجد تحديات حاليا',
+    startsIn: 'يبدأ التحدي بعد',
+    start: 'إبدأ التحدي',
+    ended: 'انتهى التحدي، إستعد للتحدي القادم',
+  },
+
+  bubbleSheet: {
+    title: 'إمتحان Bubble Sheet',
+    subtitle: 'إمتحان ورقي الكتروني',
+    timeLeft: 'الوقت المتبقي',
+    timeOver: 'انتهى الوقت',
+    showResult: 'عرض النتيجة',
+    photograph: 'تصوير ورقة الإجابة',
+    photoTitle: 'تصوير ورقة الإجابة',
+    photoSubtitle: 'ضع الورقة على سطح غامق غير عاكس',
+    takePhoto: 'تصوير ورقة الاجابة',
+    send: 'تسليم',
+    retry: 'اعادة المحاولة',
+    photoBroken: 'حدث خطأ اثناء تحميل الصورة',
+    sent: 'تم ارسال الاجابة',
+    ok: 'حسناً',
+    // Our own: the answer sheet's photo for screen readers.
+    photo: 'صورة ورقة الإجابة',
+    // Our own: the answer sheet did not reach the server.
+    failedTitle: 'لم يتم ارسال الاجابة',
+    failed: 'تعذر ارسال ورقة الإجابة، تأكد من اتصالك بالانترنت وحاول مرة اخرى. صورتك ما زالت هنا.',
+    // Our own: a sheet without its exam's id, or no signed-in student: nothing can be sent.
+    refused: 'لا يمكن ارسال ورقة الإجابة لهذا الإمتحان حالياً، برجاء التواصل مع الدعم الفني.',
+    // Our own: the camera refused to the app.
+    denied: 'يرجى السماح للتطبيق باستخدام الكاميرا ثم المحاولة مرة اخرى.',
+  },
 } as const;
