@@ -2,6 +2,8 @@
 // published, the top students, the challenge into the exam road, the paper exam's answer sheet,
 // the bookings (two phones racing for one last place) and the instructions page.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { appTest, launchApp, type App } from './harness';
 import { STUDENT, screen, shown, signInToHome } from './steps';
 import { S } from '../src/exams/strings';
@@ -288,3 +290,136 @@ appTest(
     await page.getByText(S.booking.meeting.noDates).waitFor();
   },
 );
+
+appTest("a unit's exam list: its cards in key order, the access rule, the exam entry", async (app) => {
+  const { page } = app;
+  await app.db.patch('units/general/u2/exms', {
+    x0: {
+      type: 'player',
+      title: 'درس فيه امتحان',
+      examId: 'e2',
+      monthCheck: 'month1',
+      monthCheck2: 'month12',
+    },
+    x9: { type: 'player', title: 'درس بلا امتحان' },
+  });
+  await signInToHome(app);
+  await page.locator('[data-testid="bottom-bar"] [data-tab="categories"]').last().click();
+  await shown(app, 'CategoriesScreen');
+  await screen(app, 'CategoriesScreen').last().locator('[data-unit="u2"]').click();
+  await shown(app, 'ContentScreen');
+  await screen(app, 'ContentScreen').last().locator('[data-fab="exams"]').click();
+  await shown(app, 'ExamsListPage');
+  const cards = page.getByTestId('unit-exam');
+  await until(async () => (await cards.count()) === 6);
+  assert.deepEqual(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-key'))), [
+    'x0',
+    'x1',
+    'x2',
+    'x3',
+    'x4',
+    'x5',
+  ]);
+  await cards.first().getByText(S.unitExams.partialExam).waitFor();
+  await cards.nth(1).getByText(S.unitExams.exam, { exact: true }).waitFor();
+
+  // Locked by its key: the no-access dialog, no page.
+  await page.locator('[data-key="x3"]').click();
+  await page.getByTestId('no-access-dialog').waitFor();
+  await app.back();
+  await page.getByTestId('no-access-dialog').waitFor({ state: 'detached' });
+
+  // The partial exam opens through its second key, and the exam of the lesson, not the lesson.
+  await app.db.put(`descktopWacth/general/${STUDENT}`, { lessonId: 'l02', lessonUrl: 'x', time: '1' });
+  await page.locator('[data-key="x0"]').click();
+  await shown(app, 'ExamScreen');
+  await page.getByTestId('exam-card').waitFor();
+  assert.equal(await app.db.get(`descktopWacth/general/${STUDENT}`), '');
+  await app.back();
+  await shown(app, 'ExamsListPage');
+
+  // The list follows its node: gone, it shows the empty state; back, the cards return.
+  await app.db.remove('units/general/u2/exms');
+  await page.getByText(S.unitExams.empty).waitFor();
+  await app.db.put('units/general/u2/exms', {
+    y1: { type: 'exam', title: 'جديد', examId: 'e1', monthCheck: 'month12' },
+  });
+  await until(async () => (await cards.count()) === 1);
+});
+
+const sheetPng = readFileSync(join(import.meta.dirname, '../server/demo/media/question-1.png'));
+
+/** The fake camera's next picture. */
+async function queuePhoto(app: App): Promise<void> {
+  await app.page.evaluate(
+    (bytes) =>
+      (window as unknown as { __camera?: { next?: (b: Blob) => void } }).__camera?.next?.(
+        new Blob([new Uint8Array(bytes)], { type: 'image/png' }),
+      ),
+    [...sheetPng],
+  );
+}
+
+appTest(
+  'a paper exam read under its countdown, its answer sheet photographed and sent; offline it is kept to send again',
+  async (app) => {
+    const { page, context } = app;
+    const ANSWER = `bubble_sheet_answers/general/bs1/${STUDENT}`;
+    await signInToHome(app);
+    await fromMenu(app, 'bubbleSheet', 'PdfBubbleSheetScreen');
+    await page.locator('.pdf-page canvas').first().waitFor({ timeout: 20_000 });
+    await page
+      .getByTestId('sheet-time-left')
+      .getByText(/^\d+:\d\d:\d\d$/)
+      .waitFor();
+    await page.getByTestId('sheet-to-photo').click();
+    await shown(app, 'BubbleSheetScreen');
+    assert.equal(await screen(app, 'PdfBubbleSheetScreen').count(), 0);
+
+    // In the browser the camera opens from the page's button.
+    await queuePhoto(app);
+    await page.getByTestId('sheet-take').click();
+    await page.getByTestId('sheet-photo').waitFor();
+
+    // Without the network the upload gives up and says so; the photo stays for another try.
+    await context.setOffline(true);
+    await page.getByTestId('sheet-send').click();
+    await page.getByTestId('upload-dialog').waitFor();
+    await page
+      .getByTestId('sheet-send')
+      .click({ force: true, timeout: 2000 })
+      .catch(() => undefined);
+    await page.getByText(S.bubbleSheet.failed).waitFor({ timeout: 70_000 });
+    assert.equal(await app.db.get(ANSWER), null);
+    await page.getByTestId('callback-dialog').getByText(S.bubbleSheet.ok).click();
+    await context.setOffline(false);
+
+    await page.getByTestId('sheet-send').click();
+    await page.getByText(S.bubbleSheet.sent).waitFor({ timeout: 20_000 });
+    await shown(app, 'HomeScreen');
+    const link = (await app.db.get(ANSWER)) as string;
+    assert.match(link, /bubble_sheet_answer/);
+    assert.equal((await fetch(link)).status, 200);
+  },
+  { timeout: 150_000 },
+);
+
+appTest('a paper exam whose time is up, and one whose time runs out while it is read', async (app) => {
+  const { page } = app;
+  await app.db.patch('bubble_sheet/general', { end_date: '2020-01-01 10:00' });
+  await signInToHome(app);
+  await fromMenu(app, 'bubbleSheet', 'PdfBubbleSheetScreen');
+  await page.getByText(S.bubbleSheet.showResult).waitFor();
+  assert.equal(await page.getByTestId('sheet-time-left').count(), 0);
+  await app.db.patch('bubble_sheet/general', { end_date: await localText(app, 4000) });
+  await page.getByTestId('sheet-time-left').waitFor();
+  await shown(app, 'BubbleSheetScreen');
+  assert.equal(await screen(app, 'PdfBubbleSheetScreen').count(), 0);
+  // A cancelled camera leaves the take-photo button.
+  await page.evaluate(() =>
+    (window as unknown as { __camera?: { next?: (p: unknown) => void } }).__camera?.next?.({ cancel: true }),
+  );
+  await page.getByTestId('sheet-take').click();
+  await page.waitForTimeout(300);
+  await page.getByTestId('sheet-take').waitFor();
+});
