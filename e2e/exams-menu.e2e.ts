@@ -28,9 +28,17 @@ function localText(app: App, offsetMs: number): Promise<string> {
   })()`);
 }
 
-/** The texts of the rows of one grades tab, in order. */
+/** The name and the mark of each row of one grades tab, in order. */
 const gradeRows = (app: App, list: string) =>
-  app.page.getByTestId(`grades-${list}`).getByTestId('grade-row').allInnerTexts();
+  app.page
+    .getByTestId(`grades-${list}`)
+    .getByTestId('grade-row')
+    .evaluateAll((rows) =>
+      rows.map(
+        (r) =>
+          `${r.querySelector('.grade-name')?.textContent}\n${r.querySelector('.grade-mark')?.textContent}`,
+      ),
+    );
 
 /** Polls until `check` holds (the database's answers arrive on their own time). */
 async function until(check: () => Promise<boolean>, timeout = 15_000): Promise<void> {
