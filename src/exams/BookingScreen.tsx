@@ -56,6 +56,40 @@ const DIALOGS: Record<BookingOutcome, { title: string; message: string }> = {
   failed: { title: S.booking.failedTitle, message: S.booking.failed },
 };
 
+/** A drop-down of dates or times; the hint stands in it until one is chosen. */
+function ChoiceField({
+  hint,
+  value,
+  choices,
+  testId,
+  onChange,
+}: {
+  hint: string;
+  value: string;
+  choices: readonly { key: string; label: string }[];
+  testId: string;
+  onChange: (key: string) => void;
+}) {
+  return (
+    <select
+      className={value ? 'booking-select chosen' : 'booking-select'}
+      value={value}
+      aria-label={hint}
+      data-testid={testId}
+      onChange={(e) => onChange(e.target.value)}
+    >
+      <option value="" disabled hidden>
+        {hint}
+      </option>
+      {choices.map((c) => (
+        <option key={c.key} value={c.key}>
+          {c.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
 export interface BookingScreenProps {
   name: string;
   kind: BookingKind;
@@ -172,38 +206,20 @@ export function BookingScreen({
       <div className="booking-form">
         <HtmlText html={instructions} className="booking-instructions" />
         <div className="booking-fields">
-          <select
-            className={choice.picked ? 'booking-select chosen' : 'booking-select'}
+          <ChoiceField
+            hint={S.booking.dateHint}
             value={choice.picked}
-            aria-label={S.booking.dateHint}
-            data-testid="booking-date"
-            onChange={(e) => dispatch({ kind: 'pickDate', key: e.target.value })}
-          >
-            <option value="" disabled hidden>
-              {S.booking.dateHint}
-            </option>
-            {dates.map((d) => (
-              <option key={d.key} value={d.key}>
-                {d.label}
-              </option>
-            ))}
-          </select>
-          <select
-            className={choice.time ? 'booking-select chosen' : 'booking-select'}
+            choices={dates}
+            testId="booking-date"
+            onChange={(key) => dispatch({ kind: 'pickDate', key })}
+          />
+          <ChoiceField
+            hint={S.booking.timeHint}
             value={choice.time}
-            aria-label={S.booking.timeHint}
-            data-testid="booking-time"
-            onChange={(e) => dispatch({ kind: 'pickTime', key: e.target.value })}
-          >
-            <option value="" disabled hidden>
-              {S.booking.timeHint}
-            </option>
-            {choice.times.map((t) => (
-              <option key={t.key} value={t.key}>
-                {t.label}
-              </option>
-            ))}
-          </select>
+            choices={choice.times}
+            testId="booking-time"
+            onChange={(key) => dispatch({ kind: 'pickTime', key })}
+          />
         </div>
         <button type="button" className="booking-confirm" onClick={() => void confirm()}>
           {S.booking.confirm}

@@ -4,6 +4,7 @@
 import type { DbPath } from '../data/paths';
 import { BubbleSheet } from '../data/records';
 import type { UploadProgress } from '../data/storage';
+import { landed, WRITE_TIMEOUT_MS } from '../data/writes';
 import { parseDateTime } from './dates';
 import { sheetAnswerPath, sheetPhotoSegments } from './paths';
 import type { PhotoUploadOptions, PhotoUploadOutcome } from './photoUpload';
@@ -20,9 +21,6 @@ export function sheetEndTime(sheet: Pick<BubbleSheet, 'end_date'>, nowMs: number
   return parseDateTime(sheet.end_date) ?? nowMs - 1;
 }
 
-/** How long the sending waits for the database to acknowledge the link. */
-export const ANSWER_WRITE_TIMEOUT_MS = 20_000;
-
 export type SheetSendOutcome =
   | { kind: 'sent' }
   /** No exam id or no signed-in student: nothing was uploaded or written. */
@@ -35,21 +33,6 @@ export interface SheetSendDeps {
   set(path: DbPath, value: unknown): Promise<void>;
   onProgress?: (progress: UploadProgress) => void;
   writeTimeoutMs?: number;
-}
-
-/** Resolves true once `write` is acknowledged, false when it fails or is not within the wait. */
-async function acknowledged(write: Promise<unknown>, timeoutMs: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<false>((resolve) => {
-    timer = setTimeout(() => resolve(false), timeoutMs);
-  });
-  try {
-    return await Promise.race([write.then(() => true as const), late]);
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /**
@@ -68,9 +51,6 @@ export async function sendAnswerSheet(
     onProgress: deps.onProgress,
   });
   if (uploaded.kind !== 'uploaded') return { kind: 'failed' };
-  const written = await acknowledged(
-    deps.set(answer, uploaded.url),
-    deps.writeTimeoutMs ?? ANSWER_WRITE_TIMEOUT_MS,
-  );
+  const written = await landed(deps.set(answer, uploaded.url), deps.writeTimeoutMs ?? WRITE_TIMEOUT_MS);
   return written ? { kind: 'sent' } : { kind: 'failed' };
 }
