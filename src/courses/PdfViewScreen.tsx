@@ -140,7 +140,20 @@ export function PdfViewScreen({ url, landscape }: PdfViewScreenProps) {
   }, [landscape]);
   return (
     <div className="pdf-screen" data-screen="PdfViewScreen" data-testid="PdfViewScreen" dir="rtl">
-      {isWebPagePdf(url) ? <PdfWebPage url={url} /> : <PdfDocument url={url} />}
+      <PdfOfLink url={url} />
+    </div>
+  );
+}
+
+function PdfOfLink({ url }: { url: string }) {
+  return isWebPagePdf(url) ? <PdfWebPage url={url} /> : <PdfDocument url={url} />;
+}
+
+/** The same document as a part of another page, filling the box it is given. */
+export function PdfPart({ url }: { url: string }) {
+  return (
+    <div className="pdf-screen pdf-part" dir="rtl">
+      <PdfOfLink url={url} />
     </div>
   );
 }

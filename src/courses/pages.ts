@@ -1,6 +1,7 @@
 // The pages of courses, lessons and resources, each loaded on first use and typed by its screen's arguments. Other
 // subsystems open these pages only through this list.
 
+import { lazy } from 'react';
 import { lazyPage } from '../nav/lazyPage';
 
 export const CoursesPages = {
@@ -25,3 +26,9 @@ export const CoursesPages = {
   SubCategoriesScreen: lazyPage(() => import('./SubCategoriesScreen')),
   VideoPlayerPage: lazyPage(() => import('./VideoPlayerPage')),
 };
+
+/**
+ * The PDF viewer of a link as a part of another page (the paper exam's PDF under its countdown),
+ * loaded on first use.
+ */
+export const PdfPart = lazy(() => import('./PdfViewScreen').then((m) => ({ default: m.PdfPart })));

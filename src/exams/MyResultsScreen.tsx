@@ -1,12 +1,27 @@
+// The student's grades, opened from the student menu; back returns to the menu.
+
 import type { NoArgs } from '../nav/lazyPage';
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
+import { useNav } from '../nav/hooks';
+import { GradesView } from './GradesView';
+import { S } from './strings';
 
 /** Opened without arguments. */
 export type MyResultsScreenProps = NoArgs;
 
-/** The student's grades; back returns to the student menu. Stands in until the real screen lands. */
 export function MyResultsScreen(_props: MyResultsScreenProps) {
-  return <PlaceholderPage name="MyResultsScreen" back={{ replaceWith: '/menu' }} />;
+  const nav = useNav();
+  return (
+    <GradesView
+      name="MyResultsScreen"
+      header={{
+        title: S.grades.title,
+        subtitle: S.grades.subtitle,
+        picture: 'assets/images/rating.png',
+        lottiePath: 'assets/ai/certificate.json',
+      }}
+      onBack={() => void nav.replace('/menu')}
+    />
+  );
 }
 
 export default MyResultsScreen;

@@ -1,9 +1,11 @@
 // The pages of exams and results, each loaded on first use and typed by its screen's arguments. Other
 // subsystems open these pages only through this list.
 
+import { lazy } from 'react';
 import { lazyPage } from '../nav/lazyPage';
 
 export const ExamsPages = {
+  BubbleSheetScreen: lazyPage(() => import('./BubbleSheetScreen')),
   CompetitionScreen: lazyPage(() => import('./CompetitionScreen')),
   DateSelectionPicker: lazyPage(() => import('./DateSelectionPicker')),
   ExamReserveScreen: lazyPage(() => import('./ExamReserveScreen')),
@@ -18,3 +20,10 @@ export const ExamsPages = {
   PdfBubbleSheetScreen: lazyPage(() => import('./PdfBubbleSheetScreen')),
   SuperiorScreen: lazyPage(() => import('./SuperiorScreen')),
 };
+
+/**
+ * The view of the student's grades, shared with the parents' exams report: a page draws it with its
+ * own header, back rule and tab bar (`GradesViewProps`). Loaded on first use, inside the page's own
+ * loading frame.
+ */
+export const GradesView = lazy(() => import('./GradesView'));

@@ -34,13 +34,21 @@ export const UPLOAD_STALL_MS = 45_000;
 /** Picks one picture and uploads it; never rejects. */
 export async function pickAndUploadPhoto(
   source: PictureSource,
-  { pathFor, onProgress, onUploadStart, signal, stallMs = UPLOAD_STALL_MS }: PhotoUploadOptions,
+  options: PhotoUploadOptions,
 ): Promise<PhotoUploadOutcome> {
   const picked = await pickPicture(source);
   if (picked.kind === 'cancelled') return { kind: 'cancelled' };
   if (picked.kind === 'denied') return { kind: 'denied' };
   if (picked.kind !== 'picked') return { kind: 'failed', reason: 'pick' };
-  if (signal?.aborted) return { kind: 'cancelled' };
+  if (options.signal?.aborted) return { kind: 'cancelled' };
+  return uploadPhoto(picked.picture.blob, options);
+}
+
+/** Uploads a picture already taken (the answer sheet is looked at before it is sent); never rejects. */
+export async function uploadPhoto(
+  blob: Blob,
+  { pathFor, onProgress, onUploadStart, signal, stallMs = UPLOAD_STALL_MS }: PhotoUploadOptions,
+): Promise<Exclude<PhotoUploadOutcome, { kind: 'denied' }>> {
   const segments = pathFor(nowMicros());
   if (!segments) return { kind: 'failed', reason: 'invalidPath' };
   onUploadStart?.();
@@ -53,7 +61,7 @@ export async function pickAndUploadPhoto(
       upload.cancel();
     }, stallMs);
   };
-  const upload = startUpload(segments, picked.picture.blob, {
+  const upload = startUpload(segments, blob, {
     contentType: 'image/jpeg',
     onProgress: (p) => {
       arm();

@@ -96,4 +96,102 @@ export const S = {
     finished: 'تم إنهاء المحاولة',
     unfinished: 'لم يتم إنهاء المحاولة',
   },
+
+  grades: {
+    title: 'درجاتي وتقييماتي',
+    subtitle: 'مستواك الإمتحانات والتدريبات',
+    tabs: {
+      competition: 'تحديات',
+      homework: 'إمتحانات شاملة',
+      exams: 'إمتحانات جزئية',
+    },
+  },
+
+  unitExams: {
+    title: 'كل الإمتحانات والتدريبات',
+    exam: 'إمتحان',
+    partialExam: 'إمتحان جزئي',
+    empty: 'لا يوجد اختبارات في هذا القسم حالياً',
+    later: 'حاول في وقت لاحق',
+  },
+
+  top: {
+    title: 'أبطال الشهر',
+    subtitle: 'أوائل الإمتحانات الجزئية والشاملة',
+    empty: 'لا يوجد أوائل حالياً، سيتم إعلان الأوائل قريباً',
+    later: 'حاول في وقت لاحق',
+    of: ' من ',
+    degree: ' درجة ',
+  },
+
+  instructions: {
+    back: 'عودة',
+    // Our own: the framed page's name for screen readers.
+    frame: 'التعليمات',
+  },
+
+  booking: {
+    dateHint: 'إضغط هنا للإختيار',
+    timeHint: 'إختر الموعد المناسب لك',
+    confirm: 'تأكيد الموعد',
+    ok: 'حسناً',
+    later: 'حاول في وقت لاحق',
+    alreadyTitle: 'لقد قمت بالتسجيل مسبقاً',
+    already: 'لا يمكنك التسجيل أكثر من مره في نفس الموعد',
+    missingTitle: 'مشكلة في تسجيل الموعد',
+    missing: 'الرجاء إستكمال البيانات كاملة لضمنات إكتمال التسجيل',
+    fullTitle: 'لقد اكتمل العدد المتاح',
+    full: 'برجاء اختيار ميعاد اخر',
+    bookedTitle: 'تم تسجيل بياناتك بنجاح',
+    booked: 'تم تسجيل الموعد بنجاح، يرجى العلم أنه لايمكنك إلغاء أو تعديل الموعد',
+    // Our own: the booking could not reach the server.
+    failedTitle: 'لم يتم تسجيل الموعد',
+    failed: 'تعذر الاتصال بالانترنت، تأكد من اتصالك وحاول مرة اخرى',
+    // Our own: the connection dropped while the booking was on its way.
+    pendingTitle: 'لم يتم تأكيد الموعد بعد',
+    pending: 'تأكد من اتصالك بالانترنت، سيتم إكمال التسجيل وإظهار النتيجة فور عودة الاتصال',
+    paper: {
+      noDates: 'لا يوجد إمتحان ورقي متاح للحجز حالياًً',
+    },
+    meeting: {
+      title: 'حجز مقابلة',
+      subtitle: 'حدد موعد مقابلة Private',
+      noDates: 'لا يوجد مواعيد مقابلات متاحة حالياً',
+    },
+  },
+
+  competition: {
+    title: 'مسابقات التحدي',
+    subtitle: 'مسابقات وجوايز للأصح والأسرع',
+    none: 'لا يوجد تحديات حاليا',
+    startsIn: 'يبدأ التحدي بعد',
+    start: 'إبدأ التحدي',
+    ended: 'انتهى التحدي، إستعد للتحدي القادم',
+  },
+
+  bubbleSheet: {
+    title: 'إمتحان Bubble Sheet',
+    subtitle: 'إمتحان ورقي الكتروني',
+    timeLeft: 'الوقت المتبقي',
+    timeOver: 'انتهى الوقت',
+    showResult: 'عرض النتيجة',
+    photograph: 'تصوير ورقة الإجابة',
+    photoTitle: 'تصوير ورقة الإجابة',
+    photoSubtitle: 'ضع الورقة على سطح غامق غير عاكس',
+    takePhoto: 'تصوير ورقة الاجابة',
+    send: 'تسليم',
+    retry: 'اعادة المحاولة',
+    photoBroken: 'حدث خطأ اثناء تحميل الصورة',
+    sent: 'تم ارسال الاجابة',
+    ok: 'حسناً',
+    // Our own: the answer sheet's photo for screen readers.
+    photo: 'صورة ورقة الإجابة',
+    // Our own: the answer sheet did not reach the server.
+    failedTitle: 'لم يتم ارسال الاجابة',
+    failed: 'تعذر ارسال ورقة الإجابة، تأكد من اتصالك بالانترنت وحاول مرة اخرى. صورتك ما زالت هنا.',
+    // Our own: a sheet without its exam's id, or no signed-in student: nothing can be sent.
+    refused: 'لا يمكن ارسال ورقة الإجابة لهذا الإمتحان حالياً، برجاء التواصل مع الدعم الفني.',
+    // Our own: the camera refused to the app.
+    denied: 'يرجى السماح للتطبيق باستخدام الكاميرا ثم المحاولة مرة اخرى.',
+  },
 } as const;

@@ -6,7 +6,7 @@ import type { TransactionResult } from '../../data/db';
 import { isValidSegment, type DbPath } from '../../data/paths';
 import type { FormBuilderModel, InputOption } from '../../data/records';
 import { formFillPath, formFillsPath } from '../paths';
-import { landed, WRITE_TIMEOUT_MS } from '../saving';
+import { landed, WRITE_TIMEOUT_MS } from '../../data/writes';
 import { FORMS } from '../strings';
 import { notBlank, notEmpty, required, validateAll, type Check, type FieldValue } from '../validators';
 

@@ -7,7 +7,7 @@ import { update } from '../../data/db';
 import type { DbPath } from '../../data/paths';
 import { nowMicros, startUpload, type Upload, type UploadProgress } from '../../data/storage';
 import { registrationObject, registrationPath } from '../paths';
-import { landed, WRITE_TIMEOUT_MS } from '../saving';
+import { landed, WRITE_TIMEOUT_MS } from '../../data/writes';
 import { REG } from '../strings';
 
 /** A picked photo: its content, the name it was picked under and its type. */

@@ -1,7 +1,8 @@
-// How the registration and form screens wait for a write. The database acknowledges a write only
-// once the server holds it; while the network is away the SDK keeps the write queued and the
-// acknowledgement never comes, so a screen waits for it a bounded time and then tells the user
-// that the save did not go through (a repeated save writes the same keys again).
+// How a screen waits for a write it must not report before it landed (a registration, a form, an
+// answer sheet). The database acknowledges a write only once the server holds it; while the
+// network is away the SDK keeps the write queued and the acknowledgement never comes, so a screen
+// waits for it a bounded time and then tells the user that the save did not go through (a repeated
+// save writes the same keys again).
 
 /** How long a save waits for the database to acknowledge its write. */
 export const WRITE_TIMEOUT_MS = 20_000;
