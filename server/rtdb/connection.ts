@@ -171,8 +171,11 @@ export class Connection {
         return ok();
       case 'p':
         // A transaction names the hash of the value it started from; a stale base must not win.
-        if (typeof b.h === 'string' && b.h !== this.db.hash(path))
-          return { s: 'datastale', d: 'transaction hash does not match' };
+        // Its right is judged first: a writer who may not read the value can never match it.
+        if (typeof b.h === 'string') {
+          this.guard()(plannedWrites('o', b.d, path, (p) => this.db.read(p)));
+          if (b.h !== this.db.hash(path)) return { s: 'datastale', d: 'transaction hash does not match' };
+        }
         this.db.write(path, b.d, this.guard());
         return STORED;
       case 'm':
@@ -182,7 +185,7 @@ export class Connection {
       case 'o':
       case 'om':
         // Refused now if the rules would refuse it now; judged again when it runs.
-        this.guard()(disconnectWrites(action, b.d, path, (p) => this.db.read(p)));
+        this.guard()(plannedWrites(action, b.d, path, (p) => this.db.read(p)));
         this.disconnectOps.push({ action, path, data: b.d, identity: this.identity });
         return ok();
       case 'oc':
@@ -263,10 +266,10 @@ function listenKey(path: Path, b: JsonObject): string {
 }
 
 /**
- * The writes an onDisconnect op would make if it ran now; bad data is refused when the op is
- * registered rather than silently when it runs.
+ * The writes a set ('o') or an update ('om') would make if it ran now (for an onDisconnect op:
+ * bad data is refused when it is registered rather than silently when it runs).
  */
-function disconnectWrites(action: 'o' | 'om', data: unknown, path: Path, read: (p: Path) => Json): Write[] {
+function plannedWrites(action: 'o' | 'om', data: unknown, path: Path, read: (p: Path) => Json): Write[] {
   const now = Date.now();
   if (action === 'o') return [[path, prepare(data, now, read(path), path)]];
   if (!isObject(data)) throw new InvalidValue('An update needs an object');

@@ -4,7 +4,7 @@
 // counterpart of the real database's legacy secret) still opens everything, for seeding and tests.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { readIdToken } from '../auth';
-import { TokenKey } from '../jwt';
+import { decodeJwt, TokenKey } from '../jwt';
 import type { Path } from '../rtdb/tree';
 import { BudgetExceeded } from './expression';
 import type { DatabaseRules, RuleAuth, TreeReader, Write } from './database-rules';
@@ -71,12 +71,21 @@ export class Access {
     if (credential === undefined || credential === null || credential === '') return SIGNED_OUT;
     if (typeof credential !== 'string') return 'invalid';
     if (this.isAdminSecret(credential)) return { admin: true };
-    const token = readIdToken(credential);
-    if (!token) return 'invalid';
-    if (this.enforcing) {
-      if (!this.tokenKey.signed(credential)) return 'invalid';
-      if (token.payload.exp * 1000 <= now) return 'expired';
+    if (!this.enforcing) {
+      // Nothing depends on who it is: any readable token is taken, as before rules existed.
+      const payload = decodeJwt(credential)?.payload;
+      if (!payload) return 'invalid';
+      const uid =
+        typeof payload.sub === 'string'
+          ? payload.sub
+          : typeof payload.user_id === 'string'
+            ? payload.user_id
+            : '';
+      return { admin: false, auth: { uid, token: payload } };
     }
+    const token = readIdToken(credential);
+    if (!token || !this.tokenKey.signed(credential)) return 'invalid';
+    if (token.payload.exp * 1000 <= now) return 'expired';
     return { admin: false, auth: { uid: token.uid, token: token.payload } };
   }
 
