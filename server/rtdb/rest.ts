@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLargeError, readBody } from '../multipart';
-import { PermissionDenied, type Access, type Identity } from '../rules/access';
+import { PermissionDenied, SIGNED_OUT, type Access, type Identity } from '../rules/access';
 import { InvalidNamespace, StoreUnavailable, type RealtimeDatabase } from './database';
 import {
   checkPath,
@@ -96,6 +96,8 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
  * `Authorization: Bearer` header, holding an ID token or the admin secret; nothing, signed out.
  */
 export function restIdentity(req: IncomingMessage, url: URL, access: Access): Identity {
+  // Without database rules nothing depends on it, and a credential is not even read.
+  if (!access.database) return SIGNED_OUT;
   const header = req.headers.authorization;
   const bearer =
     typeof header === 'string' && /^Bearer\s+/i.test(header) ? header.replace(/^Bearer\s+/i, '') : null;

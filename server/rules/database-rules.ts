@@ -10,6 +10,7 @@ import {
   EvalError,
   Evaluator,
   isPattern,
+  lineAndColumn,
   parseExpression,
   RulesError,
   textArg,
@@ -43,18 +44,6 @@ const WILDCARD = /^\$[A-Za-z_][A-Za-z0-9_]*$/;
 const GLOBALS = ['auth', 'root', 'data', 'now'];
 
 // ----- loading -----
-
-function lineAndColumn(text: string, offset: number): string {
-  let line = 1;
-  let column = 1;
-  for (let i = 0; i < offset && i < text.length; i++) {
-    if (text[i] === '\n') {
-      line++;
-      column = 1;
-    } else column++;
-  }
-  return `line ${line}, column ${column}`;
-}
 
 /**
  * Reads database.rules.json (comments allowed, as the deploy tool accepts them). Throws RulesError

@@ -18,6 +18,19 @@ export class EvalError extends Error {}
 /** The evaluation used up its steps: the whole request is refused. */
 export class BudgetExceeded extends Error {}
 
+/** "line L, column C" of an offset in a file's text, for messages. */
+export function lineAndColumn(text: string, offset: number): string {
+  let line = 1;
+  let column = 1;
+  for (let i = 0; i < offset && i < text.length; i++) {
+    if (text[i] === '\n') {
+      line++;
+      column = 1;
+    } else column++;
+  }
+  return `line ${line}, column ${column}`;
+}
+
 /** A match of a compiled pattern: "search" finds it anywhere, "full" needs the whole text. */
 export interface Pattern {
   readonly source: string;

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { parse, printParseErrorCode, type ParseError } from 'jsonc-parser';
 import { parseDatabaseRules, type DatabaseRules } from './database-rules';
-import { RulesError } from './expression';
+import { lineAndColumn, RulesError } from './expression';
 import { parseStorageRules, type StorageRules } from './storage-rules';
 
 export { RulesError } from './expression';
@@ -59,7 +59,9 @@ export function loadRules(files: RulesFiles): LoadedRules {
     const errors: ParseError[] = [];
     const config: unknown = parse(text, errors);
     if (errors.length > 0)
-      throw new RulesError(`${file}: ${printParseErrorCode(errors[0].error)} at offset ${errors[0].offset}`);
+      throw new RulesError(
+        `${file}: ${lineAndColumn(text, errors[0].offset)}: ${printParseErrorCode(errors[0].error)}`,
+      );
     if (typeof config !== 'object' || config === null || Array.isArray(config))
       throw new RulesError(`${file}: the file must be a JSON object`);
     const record = config as Record<string, unknown>;

@@ -6,6 +6,7 @@ import {
   EvalError,
   Evaluator,
   isPattern,
+  lineAndColumn,
   parseExpression,
   RulesError,
   type Dialect,
@@ -72,15 +73,7 @@ class Reader {
   ) {}
 
   fail(message: string, at = this.pos): never {
-    let line = 1;
-    let column = 1;
-    for (let i = 0; i < at && i < this.text.length; i++) {
-      if (this.text[i] === '\n') {
-        line++;
-        column = 1;
-      } else column++;
-    }
-    throw new RulesError(`${this.file}: line ${line}, column ${column}: ${message}`);
+    throw new RulesError(`${this.file}: ${lineAndColumn(this.text, at)}: ${message}`);
   }
 
   skip(): void {
