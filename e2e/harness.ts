@@ -97,17 +97,20 @@ after(async () => {
   await Promise.allSettled([s.browser.close(), s.backend.stop(), s.web.stop()]);
 });
 
-function restDb(backendUrl: string, ns: string): RestDb {
+// Through the admin secret, as seeding and checks must work whatever the rules allow the app.
+function restDb(backendUrl: string, ns: string, adminSecret: string): RestDb {
   const url = (path: string) => {
     const clean = path.replace(/^\/+|\/+$/g, '');
     const encoded = clean ? clean.split('/').map(encodeURIComponent).join('/') : '';
     return `${backendUrl}/${encoded}.json?ns=${encodeURIComponent(ns)}`;
   };
   const call = async (method: string, path: string, body?: unknown) => {
+    const headers: Record<string, string> = { Authorization: `Bearer ${adminSecret}` };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
     const res = await fetch(url(path), {
       method,
       body: body === undefined ? undefined : JSON.stringify(body),
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      headers,
     });
     if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status} ${await res.text()}`);
     return res.status === 204 ? null : res.json();
@@ -133,7 +136,7 @@ const ALL_PERMISSIONS = [
 export async function launchApp(t: TestContext | undefined, options: LaunchOptions = {}): Promise<App> {
   const { browser, backend, web } = await sharedState();
   const ns = options.ns ?? `e2e-${process.pid}-${Date.now().toString(36)}-${namespaceCounter++}`;
-  const db = restDb(backend.url, ns);
+  const db = restDb(backend.url, ns, backend.adminSecret);
   if (options.ns === undefined) {
     await db.put('', options.seed ?? backend.seedTree);
     if (options.patch) await db.patch('', options.patch);

@@ -1,5 +1,7 @@
 // `npm start`: builds the app, starts the local backend with the demo data and serves the app,
-// all on 127.0.0.1. Options: --port N (the app; default 8100), --no-build, --reset (demo data anew).
+// all on 127.0.0.1. Options: --port N (the app; default 8100), --no-build, --reset (demo data anew),
+// --rules FILE (enforce the security rules a firebase.json names). The admin secret, if one is
+// needed from outside, comes from BACKEND_ADMIN_SECRET.
 import { execSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -14,6 +16,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: '8100' },
     'no-build': { type: 'boolean', default: false },
     reset: { type: 'boolean', default: false },
+    rules: { type: 'string' },
   },
 });
 
@@ -27,9 +30,12 @@ const backend = await start({
   dataDir: join(repo, '.backend-data'),
   reset: values.reset,
   allowedOrigins: extraOrigins(settings),
+  rules: values.rules ? { firebaseJson: values.rules } : undefined,
+  adminSecret: process.env.BACKEND_ADMIN_SECRET || undefined,
 });
 const web = await serveStatic(join(repo, 'dist'), Number(values.port));
 console.log(`Local backend: ${backend.url}`);
+if (backend.enforcingRules) console.log(`Security rules: enforced (${values.rules})`);
 console.log(`App:           ${web.url}/`);
 console.log('Press Ctrl+C to stop.');
 

@@ -1,16 +1,20 @@
 // The component tests' local backend: started once for the run on a free port, its address handed
-// to the tests in the browser through `inject('backendUrl')`.
+// to the tests in the browser through `inject('backendUrl')`, and its admin secret (full access
+// through REST whatever the rules: `Authorization: Bearer <secret>`) through
+// `inject('backendAdminSecret')`.
 import type { TestProject } from 'vitest/node';
 import { start } from '../server/index';
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const backend = await start({ port: 0 });
   project.provide('backendUrl', backend.url);
+  project.provide('backendAdminSecret', backend.adminSecret);
   return () => backend.stop();
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
     backendUrl: string;
+    backendAdminSecret: string;
   }
 }

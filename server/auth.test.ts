@@ -123,8 +123,9 @@ describe('wire answers', () => {
       isNewUser: false,
     });
     const jwt = decodeJwt(body.idToken as string);
-    expect(jwt?.header).toEqual({ alg: 'none', typ: 'JWT' });
-    expect((body.idToken as string).endsWith('.')).toBe(true);
+    // Signed with the backend's key, which the doors check while rules are enforced.
+    expect(jwt?.header).toEqual({ alg: 'HS256', typ: 'JWT' });
+    expect(server.ctx.access.tokenKey.signed(body.idToken as string)).toBe(true);
     expect(jwt?.payload).toMatchObject({
       role: 'student',
       iss: `https://securetoken.google.com/${LOCAL_PROJECT_ID}`,

@@ -1,9 +1,13 @@
 // Firebase Authentication, as the Auth emulator answers it: custom-token sign-in, account
 // look-up and token refresh. Stateless on purpose: every answer is derived from the token the
 // client sends, so restarting the backend never signs a phone out. Tokens are never logged.
+//
+// The ID and refresh tokens are signed with the backend's key. While rules are enforced, only
+// custom tokens signed with that key (the sign-in service's) are taken, and only signed refresh
+// tokens: otherwise anyone could sign in as any student, or give himself any role.
 
 import type { ServerResponse } from 'node:http';
-import type { RouteHandler } from './types';
+import type { RouteHandler, ServerContext } from './types';
 import { BodyTooLargeError, readBody } from './multipart';
 import {
   base64UrlDecode,
@@ -12,6 +16,7 @@ import {
   encodeUnsignedJwt,
   isJsonObject,
   nowSeconds,
+  type TokenKey,
 } from './jwt';
 import type { JsonObject } from './jwt';
 
@@ -53,10 +58,15 @@ export interface CustomTokenSubject {
 }
 
 /**
- * The custom token that the sign-in web service hands out: the Admin SDK's shape, unsigned, as
- * firebase-admin mints it under the emulator.
+ * The custom token that the sign-in web service hands out: the Admin SDK's shape, signed with the
+ * backend's key when one is given, else unsigned, as firebase-admin mints it under the emulator.
  */
-export function mintCustomToken(uid: string, claims?: JsonObject, now = nowSeconds()): string {
+export function mintCustomToken(
+  uid: string,
+  claims?: JsonObject,
+  now = nowSeconds(),
+  key?: TokenKey,
+): string {
   const payload: JsonObject = {
     aud: CUSTOM_TOKEN_AUDIENCE,
     iat: now,
@@ -66,7 +76,7 @@ export function mintCustomToken(uid: string, claims?: JsonObject, now = nowSecon
     uid,
   };
   if (claims && Object.keys(claims).length > 0) payload.claims = claims;
-  return encodeUnsignedJwt(payload);
+  return key ? key.sign(payload) : encodeUnsignedJwt(payload);
 }
 
 function checkSubject(uid: unknown, claims: unknown): CustomTokenSubject | string {
@@ -80,13 +90,18 @@ function checkSubject(uid: unknown, claims: unknown): CustomTokenSubject | strin
 }
 
 /**
- * Reads a custom token: an Admin-style JWT (signature not checked, as no key exists locally) or
- * the plain JSON `{"uid":..,"claims":..}` that the official emulator also takes. Returns the
- * reason as text when the token is refused.
+ * Reads a custom token: an Admin-style JWT or the plain JSON `{"uid":..,"claims":..}` that the
+ * official emulator also takes. Given `signedBy`, only a JWT signed with that key is taken.
+ * Returns the reason as text when the token is refused.
  */
-export function parseCustomToken(token: unknown, now = nowSeconds()): CustomTokenSubject | string {
+export function parseCustomToken(
+  token: unknown,
+  now = nowSeconds(),
+  signedBy?: TokenKey,
+): CustomTokenSubject | string {
   if (typeof token !== 'string' || token.trim() === '') return 'MISSING_CUSTOM_TOKEN';
   const text = token.trim();
+  if (signedBy && !signedBy.signed(text)) return 'Invalid signature';
   if (text.startsWith('{')) {
     let value: unknown;
     try {
@@ -124,6 +139,7 @@ export function mintIdToken(
   projectId: string,
   authTime: number,
   now = nowSeconds(),
+  key?: TokenKey,
 ): string {
   const payload: JsonObject = {
     ...claims,
@@ -136,7 +152,7 @@ export function mintIdToken(
     exp: now + ID_TOKEN_LIFETIME_S,
     firebase: { identities: {}, sign_in_provider: 'custom' },
   };
-  return encodeUnsignedJwt(payload);
+  return key ? key.sign(payload) : encodeUnsignedJwt(payload);
 }
 
 /**
@@ -166,9 +182,9 @@ interface RefreshTokenBody {
 }
 
 // The same stateless shape as the emulator's refresh token, plus the first sign-in time so that
-// auth_time stays put across refreshes.
-function mintRefreshToken(r: RefreshTokenBody): string {
-  return base64UrlEncode(
+// auth_time stays put across refreshes, and the key's HMAC after a dot.
+function mintRefreshToken(r: RefreshTokenBody, key: TokenKey): string {
+  const body = base64UrlEncode(
     JSON.stringify({
       _AuthEmulatorRefreshToken: REFRESH_TOKEN_MARK,
       localId: r.uid,
@@ -178,11 +194,16 @@ function mintRefreshToken(r: RefreshTokenBody): string {
       authTime: r.authTime,
     }),
   );
+  return `${body}.${key.mac(body)}`;
 }
 
-function readRefreshToken(token: unknown): RefreshTokenBody | null {
+/** A refresh token's body; while rules are enforced (`required`), only one that `key` signed. */
+function readRefreshToken(token: unknown, key: TokenKey, required: boolean): RefreshTokenBody | null {
   if (typeof token !== 'string' || token === '') return null;
-  const bytes = base64UrlDecode(token);
+  const [body, mac, ...more] = token.split('.');
+  if (more.length > 0) return null;
+  if (mac !== undefined ? !key.matches(body, mac) : required) return null;
+  const bytes = base64UrlDecode(body);
   if (!bytes) return null;
   let value: unknown;
   try {
@@ -227,8 +248,13 @@ function readFields(body: Buffer, contentType: string | undefined): JsonObject |
   }
 }
 
-function signInWithCustomToken(res: ServerResponse, fields: JsonObject): void {
-  const subject = parseCustomToken(fields.token);
+function signInWithCustomToken(res: ServerResponse, fields: JsonObject, ctx: ServerContext): void {
+  const { access } = ctx;
+  const subject = parseCustomToken(
+    fields.token,
+    nowSeconds(),
+    access.enforcing ? access.tokenKey : undefined,
+  );
   if (typeof subject === 'string') {
     if (subject === 'MISSING_CUSTOM_TOKEN') sendError(res, 400, 'MISSING_CUSTOM_TOKEN');
     else sendError(res, 400, `INVALID_CUSTOM_TOKEN : ${subject}`);
@@ -238,16 +264,17 @@ function signInWithCustomToken(res: ServerResponse, fields: JsonObject): void {
   const refresh = { uid: subject.uid, claims: subject.claims, projectId: LOCAL_PROJECT_ID, authTime: now };
   sendJson(res, 200, {
     kind: 'identitytoolkit#VerifyCustomTokenResponse',
-    idToken: mintIdToken(subject.uid, subject.claims, LOCAL_PROJECT_ID, now, now),
-    refreshToken: mintRefreshToken(refresh),
+    idToken: mintIdToken(subject.uid, subject.claims, LOCAL_PROJECT_ID, now, now, access.tokenKey),
+    refreshToken: mintRefreshToken(refresh, access.tokenKey),
     expiresIn: String(ID_TOKEN_LIFETIME_S),
     isNewUser: false,
   });
 }
 
-function lookup(res: ServerResponse, fields: JsonObject): void {
+function lookup(res: ServerResponse, fields: JsonObject, ctx: ServerContext): void {
   const token = readIdToken(fields.idToken);
-  if (!token) {
+  const { access } = ctx;
+  if (!token || (access.enforcing && !access.tokenKey.signed(String(fields.idToken)))) {
     sendError(res, 400, 'INVALID_ID_TOKEN');
     return;
   }
@@ -264,23 +291,35 @@ function lookup(res: ServerResponse, fields: JsonObject): void {
   sendJson(res, 200, { kind: 'identitytoolkit#GetAccountInfoResponse', users: [user] });
 }
 
-function refresh(res: ServerResponse, fields: JsonObject): void {
+function refresh(res: ServerResponse, fields: JsonObject, ctx: ServerContext): void {
   const grantType = fields.grant_type ?? fields.grantType;
   if (grantType !== 'refresh_token') {
     sendError(res, 400, grantType === undefined ? 'MISSING_GRANT_TYPE' : 'INVALID_GRANT_TYPE');
     return;
   }
-  const token = readRefreshToken(fields.refresh_token ?? fields.refreshToken);
+  const { access } = ctx;
+  const token = readRefreshToken(
+    fields.refresh_token ?? fields.refreshToken,
+    access.tokenKey,
+    access.enforcing,
+  );
   if (!token) {
     sendError(res, 400, 'INVALID_REFRESH_TOKEN');
     return;
   }
-  const idToken = mintIdToken(token.uid, token.claims, token.projectId, token.authTime);
+  const idToken = mintIdToken(
+    token.uid,
+    token.claims,
+    token.projectId,
+    token.authTime,
+    undefined,
+    access.tokenKey,
+  );
   sendJson(res, 200, {
     access_token: idToken,
     expires_in: String(ID_TOKEN_LIFETIME_S),
     id_token: idToken,
-    refresh_token: mintRefreshToken(token),
+    refresh_token: mintRefreshToken(token, access.tokenKey),
     token_type: 'Bearer',
     user_id: token.uid,
     project_id: token.projectId,
@@ -313,13 +352,13 @@ export const authRoutes: RouteHandler = async (req, res, url, ctx) => {
   }
   switch (path) {
     case '/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken':
-      signInWithCustomToken(res, fields);
+      signInWithCustomToken(res, fields, ctx);
       break;
     case '/identitytoolkit.googleapis.com/v1/accounts:lookup':
-      lookup(res, fields);
+      lookup(res, fields, ctx);
       break;
     case '/securetoken.googleapis.com/v1/token':
-      refresh(res, fields);
+      refresh(res, fields, ctx);
       break;
     default:
       sendError(res, 404, 'NOT_FOUND : this local backend offers custom-token sign-in only');

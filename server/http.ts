@@ -146,7 +146,8 @@ export function createHttpServer({
     for (const route of routes) {
       if (await route(req, res, url, context)) return;
     }
-    if (url.pathname.endsWith('.json')) return handleRest(req, res, url, database, context.defaultNamespace);
+    if (url.pathname.endsWith('.json'))
+      return handleRest(req, res, url, database, context.defaultNamespace, context.access);
     req.resume();
     res
       .writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' })

@@ -5,7 +5,8 @@
 // folder (for stored files) that stop() deletes.
 // The shared settings module reads Vite's import.meta.env, so its types come along.
 /// <reference types="vite/client" />
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,11 +14,14 @@ import { LOCAL_NAMESPACE } from '../src/config/settings';
 import { authRoutes } from './auth';
 import { withMediaOrigin } from './demo/seed';
 import { createHttpServer } from './http';
+import { TokenKey } from './jwt';
 import { createDebugLog } from './log';
 import { Persistence } from './persistence/store';
 import { InvalidNamespace, RealtimeDatabase } from './rtdb/database';
 import { Realtime } from './rtdb/realtime';
 import { prepare, type Json } from './rtdb/values';
+import { Access } from './rules/access';
+import { loadRules, type RulesFiles } from './rules/files';
 import { storageRoutes } from './storage/routes';
 import type { ServerContext } from './types';
 import { webServiceRoutes } from './webservices/index';
@@ -40,6 +44,16 @@ export interface StartOptions {
   debug?: boolean;
   /** Origins whose pages may call the backend besides the app's own (pages on this machine, the Capacitor app). */
   allowedOrigins?: string[];
+  /**
+   * Security rules to enforce (a firebase.json naming them, or the files themselves); without
+   * them every request is allowed. A file that cannot be read or understood stops the start.
+   */
+  rules?: RulesFiles;
+  /**
+   * The secret that opens everything, rules or not (REST `?auth=` or `Authorization: Bearer`, the
+   * realtime protocol's credential), for seeding and tests; a random one when omitted. Never logged.
+   */
+  adminSecret?: string;
 }
 
 export interface RunningBackend {
@@ -49,15 +63,45 @@ export interface RunningBackend {
   context: ServerContext;
   /** The seed as this backend stores it (links on its own address); null without one. */
   seedTree: Json;
+  /** The admin secret (given or generated): for seeding and tests, never to be logged. */
+  adminSecret: string;
+  /** Whether security rules are enforced. */
+  enforcingRules: boolean;
   /** Drops every client (running their onDisconnect ops), saves pending data, closes the port. */
   stop(): Promise<void>;
 }
 
 const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
 
+/**
+ * The key that signs the backend's tokens: kept in the data folder, so that a restart leaves
+ * every phone signed in; a fresh one for a backend that persists nothing.
+ */
+function tokenKeyOf(dataDir: string | undefined): TokenKey {
+  if (!dataDir) return TokenKey.random();
+  const file = join(dataDir, 'token-signing.key');
+  try {
+    const key = readFileSync(file);
+    if (key.length >= 32) return new TokenKey(key);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  const key = randomBytes(32);
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, key, { mode: 0o600 });
+  return new TokenKey(key);
+}
+
 export async function start(options: StartOptions = {}): Promise<RunningBackend> {
   const host = options.host ?? '127.0.0.1';
   const debug = createDebugLog(options.debug ?? process.env.BACKEND_DEBUG === '1');
+  // Read before anything starts, so that a rules file with a mistake stops the start with it.
+  const rules = options.rules ? loadRules(options.rules) : { database: null, storage: null };
+  const access = new Access({
+    ...rules,
+    adminSecret: options.adminSecret,
+    tokenKey: tokenKeyOf(options.dataDir ? resolve(options.dataDir) : undefined),
+  });
   const tempDir = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'backend-'));
   const dataDir = options.dataDir ? resolve(options.dataDir) : tempDir!;
   const persistence = new Persistence(options.dataDir ? dataDir : null);
@@ -96,8 +140,9 @@ export async function start(options: StartOptions = {}): Promise<RunningBackend>
     dataDir,
     baseUrl: () => baseUrl,
     debug,
+    access,
   };
-  const realtime = new Realtime({ database, defaultNamespace: LOCAL_NAMESPACE, debug });
+  const realtime = new Realtime({ database, defaultNamespace: LOCAL_NAMESPACE, access, debug });
   const server = createHttpServer({
     context,
     realtime,
@@ -137,5 +182,13 @@ export async function start(options: StartOptions = {}): Promise<RunningBackend>
     await stop();
     throw error;
   }
-  return { url: baseUrl, port, context, seedTree, stop };
+  return {
+    url: baseUrl,
+    port,
+    context,
+    seedTree,
+    adminSecret: access.adminSecret,
+    enforcingRules: access.enforcing,
+    stop,
+  };
 }

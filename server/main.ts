@@ -14,8 +14,14 @@ Usage: npm run backend -- [options]
                 unauthenticated backend to the network, e.g. 0.0.0.0 for a phone on the LAN)
   --data DIR    folder for persisted data (default .backend-data/ in the repo)
   --reset       replace the demo namespace with server/demo/seed.json, then start serving
+  --rules FILE  enforce the security rules that FILE (a firebase.json) names: its
+                database.rules and storage.rules; without it every request is allowed
   --debug       log a line per request (also BACKEND_DEBUG=1)
   --help        show this text
+
+The admin secret (full access whatever the rules: REST ?auth=SECRET or Authorization:
+Bearer SECRET) is BACKEND_ADMIN_SECRET from the environment, at least 16 characters;
+without it a random one is made and never shown.
 
 Browser pages may call it from this machine and from the Capacitor app; other origins (a dev
 server reached from a phone) go in BACKEND_ALLOWED_ORIGINS of the .env files, comma-separated.
@@ -32,6 +38,7 @@ async function main(): Promise<void> {
       host: { type: 'string', default: '127.0.0.1' },
       data: { type: 'string', default: `${repoRoot}.backend-data` },
       reset: { type: 'boolean', default: false },
+      rules: { type: 'string' },
       debug: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -52,8 +59,13 @@ async function main(): Promise<void> {
     debug: values.debug || process.env.BACKEND_DEBUG === '1',
     // The dev server builds in development mode, `npm start` in production mode.
     allowedOrigins: extraOrigins(buildSettings('development'), buildSettings('production')),
+    rules: values.rules ? { firebaseJson: values.rules } : undefined,
+    adminSecret: process.env.BACKEND_ADMIN_SECRET || undefined,
   });
   if (values.reset) console.log('Demo data reloaded from server/demo/seed.json');
+  console.log(
+    `Security rules: ${backend.enforcingRules ? `enforced (${values.rules})` : 'none, every request is allowed'}`,
+  );
   console.log(`Data folder: ${backend.context.dataDir}`);
   console.log(backend.url);
   const shutdown = () => {

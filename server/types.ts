@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Access } from './rules/access';
 
 /** The database of one namespace, as the web services and the REST API see it. */
 export interface Database {
@@ -21,6 +22,8 @@ export interface ServerContext {
   baseUrl(): string;
   /** Debug log (one line per request at debug level only; never tokens). */
   debug(message: string): void;
+  /** Who a request comes from and what the rules let it do. */
+  access: Access;
 }
 
 /**

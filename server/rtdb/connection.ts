@@ -1,6 +1,8 @@
 // One client session of the realtime protocol, whatever carries it (WebSocket or long polling).
 import { randomBytes } from 'node:crypto';
 import { maskPath, quiet } from '../log';
+import { PermissionDenied, SIGNED_OUT, type Access, type Identity } from '../rules/access';
+import type { Write } from '../rules/database-rules';
 import { StoreUnavailable, type Change, type RealtimeDatabase } from './database';
 import { checkPath, InvalidValue } from './limits';
 import { parseQuery } from './query';
@@ -17,6 +19,15 @@ interface DisconnectOp {
   action: 'o' | 'om';
   path: Path;
   data: unknown;
+  /** Who registered it: the rules judge it for them when it runs. */
+  identity: Identity;
+}
+
+interface Listen {
+  stop(): void;
+  path: Path;
+  /** The query as the client sent it with a tag; absent for a plain listen. */
+  query?: unknown;
 }
 
 interface Reply {
@@ -32,18 +43,10 @@ export function randomId(): string {
   return randomBytes(12).toString('hex');
 }
 
-/** The claims of an ID token. Nothing is verified: this backend only runs locally. */
-export function decodeToken(cred: unknown): JsonObject | null {
-  if (typeof cred !== 'string') return null;
-  try {
-    const claims: unknown = JSON.parse(Buffer.from(cred.split('.')[1] ?? '', 'base64url').toString('utf8'));
-    return isObject(claims) ? claims : null;
-  } catch {
-    return null;
-  }
-}
+const PERMISSION_DENIED: Reply = { s: 'permission_denied', d: 'Permission denied' };
 
 function failure(error: unknown): Reply {
+  if (error instanceof PermissionDenied) return PERMISSION_DENIED;
   if (error instanceof StoreUnavailable) return { s: 'unavailable', d: error.message };
   if (error instanceof InvalidValue) return { s: 'invalid_data', d: error.message };
   console.error('backend: request failed', error);
@@ -53,9 +56,9 @@ function failure(error: unknown): Reply {
 export class Connection {
   readonly sessionId = randomId();
   /** Each listen's stop, by the listen's identity (its tag, or its path and query). */
-  private readonly listens = new Map<string, () => void>();
+  private readonly listens = new Map<string, Listen>();
   private disconnectOps: DisconnectOp[] = [];
-  private uid: string | null = null;
+  private identity: Identity = SIGNED_OUT;
   private closed = false;
   // One write reaching several of this client's listens at or above it is pushed once.
   private lastPushed: Change | null = null;
@@ -63,6 +66,7 @@ export class Connection {
   constructor(
     readonly db: RealtimeDatabase,
     public transport: Transport,
+    private readonly access: Access,
     private readonly debug: (message: string) => void,
     private readonly onClosed: (connection: Connection) => void = () => {},
   ) {}
@@ -99,11 +103,35 @@ export class Connection {
   }
 
   /**
-   * The one place where a request's path is read and checked; a request's right to that path
-   * would be decided here too.
+   * The one place where a request's path is read and checked, and its right to it decided: a
+   * read (get, listen, query) needs the rules' `.read` there, whatever the query; a write is
+   * judged with the value it would store (`guard`).
    */
-  private requestPath(b: JsonObject): Path {
-    return typeof b.p === 'string' ? checkPath(parsePath(b.p)) : [];
+  private requestPath(action: string, b: JsonObject): Path {
+    const path = typeof b.p === 'string' ? checkPath(parsePath(b.p)) : [];
+    if ((action === 'g' || action === 'q') && !this.mayRead(path)) throw new PermissionDenied();
+    return path;
+  }
+
+  private mayRead(path: Path): boolean {
+    return this.access.canRead(this.identity, path, (p) => this.db.read(p));
+  }
+
+  /** The rules' judgement of a write, as the database calls it with the values it would store. */
+  private guard(identity = this.identity): (writes: readonly Write[]) => void {
+    return (writes) => this.access.checkWrite(identity, writes, (p) => this.db.read(p));
+  }
+
+  // A listen the new credential may not read any more ends, as the client is told ("c").
+  private revokeListens(): void {
+    for (const [key, listen] of this.listens) {
+      if (this.mayRead(listen.path)) continue;
+      listen.stop();
+      this.listens.delete(key);
+      const b: Record<string, unknown> = { p: pathString(listen.path) };
+      if (listen.query !== undefined) b.q = [listen.query];
+      this.transport.send({ t: 'd', d: { a: 'c', b } });
+    }
   }
 
   private handle(action: string, b: JsonObject): Reply | typeof STORED {
@@ -114,16 +142,21 @@ export class Connection {
         return ok();
       case 'auth':
       case 'gauth': {
-        const claims = decodeToken(b.cred);
-        if (!claims) return { s: 'invalid_token', d: 'Could not parse auth token.' };
-        this.uid = typeof claims.sub === 'string' ? claims.sub : null;
-        return ok({ auth: claims, expires: claims.exp ?? null });
+        const identity = this.access.identify(b.cred);
+        if (identity === 'invalid') return { s: 'invalid_token', d: 'Could not parse auth token.' };
+        if (identity === 'expired') return { s: 'expired_token', d: 'Auth token is expired.' };
+        this.identity = identity;
+        this.revokeListens();
+        if (identity.admin) return ok({ auth: null, expires: null });
+        const claims = identity.auth?.token ?? null;
+        return ok({ auth: claims, expires: claims?.exp ?? null });
       }
       case 'unauth':
-        this.uid = null;
+        this.identity = SIGNED_OUT;
+        this.revokeListens();
         return ok();
     }
-    const path = this.requestPath(b);
+    const path = this.requestPath(action, b);
     switch (action) {
       case 'g': {
         const query = parseQuery(b.q);
@@ -133,23 +166,27 @@ export class Connection {
         this.listen(path, b);
         return ok({});
       case 'n':
-        this.listens.get(listenKey(path, b))?.();
+        this.listens.get(listenKey(path, b))?.stop();
         this.listens.delete(listenKey(path, b));
         return ok();
       case 'p':
         // A transaction names the hash of the value it started from; a stale base must not win.
-        if (typeof b.h === 'string' && b.h !== this.db.hash(path))
-          return { s: 'datastale', d: 'transaction hash does not match' };
-        this.db.write(path, b.d);
+        // Its right is judged first: a writer who may not read the value can never match it.
+        if (typeof b.h === 'string') {
+          this.guard()(plannedWrites('o', b.d, path, (p) => this.db.read(p)));
+          if (b.h !== this.db.hash(path)) return { s: 'datastale', d: 'transaction hash does not match' };
+        }
+        this.db.write(path, b.d, this.guard());
         return STORED;
       case 'm':
         if (!isObject(b.d)) throw new InvalidValue('An update needs an object');
-        this.db.merge(path, b.d);
+        this.db.merge(path, b.d, this.guard());
         return STORED;
       case 'o':
       case 'om':
-        checkDisconnectData(action, b.d, path);
-        this.disconnectOps.push({ action, path, data: b.d });
+        // Refused now if the rules would refuse it now; judged again when it runs.
+        this.guard()(plannedWrites(action, b.d, path, (p) => this.db.read(p)));
+        this.disconnectOps.push({ action, path, data: b.d, identity: this.identity });
         return ok();
       case 'oc':
         this.disconnectOps = this.disconnectOps.filter((op) => !isPrefix(path, op.path));
@@ -161,7 +198,7 @@ export class Connection {
 
   private listen(path: Path, b: JsonObject): void {
     const key = listenKey(path, b);
-    this.listens.get(key)?.();
+    this.listens.get(key)?.stop();
     const tag = typeof b.t === 'number' ? b.t : undefined;
     // Data before the ok: an ok without data first tells the client the location is empty.
     if (tag === undefined) {
@@ -172,14 +209,15 @@ export class Connection {
           else this.push('d', path, this.db.read(path));
         },
       });
-      this.listens.set(key, stop);
+      this.listens.set(key, { stop, path });
       return;
     }
     const query = parseQuery(b.q) ?? { index: '.key', fromRight: false };
-    this.listens.set(
-      key,
-      this.db.openView(path, query, (action, data) => this.push(action, path, data, tag)),
-    );
+    this.listens.set(key, {
+      stop: this.db.openView(path, query, (action, data) => this.push(action, path, data, tag)),
+      path,
+      query: b.q ?? {},
+    });
   }
 
   private pushChange(change: Change): void {
@@ -201,18 +239,21 @@ export class Connection {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    for (const stop of this.listens.values()) stop();
+    for (const listen of this.listens.values()) listen.stop();
     this.listens.clear();
     this.lastPushed = null;
     this.debug(
-      `rtdb ${this.db.ns} disconnect ${this.uid === null ? 'anonymous' : 'signed in'} (${this.disconnectOps.length} onDisconnect ops)`,
+      `rtdb ${this.db.ns} disconnect ${this.identity.admin || this.identity.auth ? 'signed in' : 'anonymous'} (${this.disconnectOps.length} onDisconnect ops)`,
     );
     for (const op of this.disconnectOps) {
       try {
-        if (op.action === 'o') this.db.write(op.path, op.data);
-        else this.db.merge(op.path, op.data as JsonObject);
+        if (op.action === 'o') this.db.write(op.path, op.data, this.guard(op.identity));
+        else this.db.merge(op.path, op.data as JsonObject, this.guard(op.identity));
       } catch (error) {
-        console.error('backend: onDisconnect write failed', error instanceof Error ? error.message : error);
+        if (error instanceof PermissionDenied)
+          this.debug(`rtdb ${this.db.ns} onDisconnect write refused by the rules`);
+        else
+          console.error('backend: onDisconnect write failed', error instanceof Error ? error.message : error);
       }
     }
     this.disconnectOps = [];
@@ -224,15 +265,16 @@ function listenKey(path: Path, b: JsonObject): string {
   return typeof b.t === 'number' ? `t${b.t}` : `p${pathString(path)}|${JSON.stringify(b.q ?? {})}`;
 }
 
-/** Refuses bad data when the onDisconnect op is registered rather than silently when it runs. */
-function checkDisconnectData(action: 'o' | 'om', data: unknown, path: Path): void {
-  if (action === 'o') {
-    prepare(data, 0, null, path);
-    return;
-  }
+/**
+ * The writes a set ('o') or an update ('om') would make if it ran now (for an onDisconnect op:
+ * bad data is refused when it is registered rather than silently when it runs).
+ */
+function plannedWrites(action: 'o' | 'om', data: unknown, path: Path, read: (p: Path) => Json): Write[] {
+  const now = Date.now();
+  if (action === 'o') return [[path, prepare(data, now, read(path), path)]];
   if (!isObject(data)) throw new InvalidValue('An update needs an object');
-  for (const [key, value] of Object.entries(data)) {
+  return Object.entries(data).map(([key, value]): Write => {
     const full = checkPath([...path, ...parsePath(key)]);
-    prepare(value, 0, null, full);
-  }
+    return [full, prepare(value, now, read(full), full)];
+  });
 }

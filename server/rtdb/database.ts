@@ -10,6 +10,12 @@ import { QueryIndex, QueryView, type ViewSend } from './views';
 
 export type { Change } from './listens';
 
+/**
+ * Judges a write before it is applied, given every location it sets with the value as it would
+ * be stored (server values resolved); throws to refuse it whole.
+ */
+export type WriteGuard = (writes: ReadonlyArray<readonly [Path, Json]>) => void;
+
 /** Where a namespace's writes are kept (the journal on disk); absent, they live in memory only. */
 export interface ChangeLog {
   /** Throws StoreUnavailable while the namespace cannot keep what it is given. */
@@ -86,17 +92,18 @@ export class RealtimeDatabase implements Database {
     };
   }
 
-  /** A set at a checked path: resolves server values, keeps it, tells every listener. Throws InvalidValue, StoreUnavailable. */
-  write(path: Path, raw: unknown): Json {
+  /** A set at a checked path: resolves server values, keeps it, tells every listener. Throws InvalidValue, StoreUnavailable, or what `guard` throws. */
+  write(path: Path, raw: unknown, guard?: WriteGuard): Json {
     this.log?.check();
     const value = prepare(raw, Date.now(), this.tree.get(path), path);
+    guard?.([[path, value]]);
     this.tree.set(path, value);
     this.commit({ path, value });
     return value;
   }
 
-  /** An update at a checked path: each key is a path relative to it; null deletes. Throws InvalidValue, StoreUnavailable. */
-  merge(path: Path, raw: Record<string, unknown>): Record<string, Json> {
+  /** An update at a checked path: each key is a path relative to it; null deletes. Throws InvalidValue, StoreUnavailable, or what `guard` throws (then nothing of it is applied). */
+  merge(path: Path, raw: Record<string, unknown>, guard?: WriteGuard): Record<string, Json> {
     this.log?.check();
     const now = Date.now();
     const merge: JsonObject = {};
@@ -109,6 +116,7 @@ export class RealtimeDatabase implements Database {
       setChild(merge, pathString(relative), value);
     }
     if (writes.length === 0) return merge;
+    guard?.(writes);
     for (const [full, value] of writes) this.tree.set(full, value);
     this.commit({ path, merge });
     return merge;

@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import type { Access } from '../rules/access';
 import { Connection, type Transport } from './connection';
 import { InvalidNamespace, type RealtimeDatabase } from './database';
 import { bindSocket, FrameReader, MessageTooBig, PONG, sendMessage, wsTransport } from './frames';
@@ -16,6 +17,8 @@ export interface RealtimeOptions {
   /** Throws for a namespace that is not a valid name. */
   database(ns: string): RealtimeDatabase;
   defaultNamespace: string;
+  /** Who may read and write what. */
+  access: Access;
   debug(message: string): void;
 }
 
@@ -47,7 +50,7 @@ export class Realtime {
   }
 
   private connect(db: RealtimeDatabase, transport: Transport): Connection {
-    const connection = new Connection(db, transport, this.options.debug, (closed) =>
+    const connection = new Connection(db, transport, this.options.access, this.options.debug, (closed) =>
       this.connections.delete(closed),
     );
     this.connections.add(connection);

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLargeError, readBody } from '../multipart';
+import { PermissionDenied, SIGNED_OUT, type Access, type Identity } from '../rules/access';
 import { InvalidNamespace, StoreUnavailable, type RealtimeDatabase } from './database';
 import {
   checkPath,
@@ -90,21 +91,41 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+/**
+ * Who a REST request comes from: `auth=` or `access_token=` in the query, or an
+ * `Authorization: Bearer` header, holding an ID token or the admin secret; nothing, signed out.
+ */
+export function restIdentity(req: IncomingMessage, url: URL, access: Access): Identity {
+  // Without database rules nothing depends on it, and a credential is not even read.
+  if (!access.database) return SIGNED_OUT;
+  const header = req.headers.authorization;
+  const bearer =
+    typeof header === 'string' && /^Bearer\s+/i.test(header) ? header.replace(/^Bearer\s+/i, '') : null;
+  const credential = url.searchParams.get('auth') ?? url.searchParams.get('access_token') ?? bearer;
+  const identity = access.identify(credential);
+  if (identity === 'invalid') throw new HttpError(401, 'Could not parse auth token.');
+  if (identity === 'expired') throw new HttpError(401, 'Auth token is expired.');
+  return identity;
+}
+
 export async function handleRest(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
   database: (ns: string) => RealtimeDatabase,
   defaultNamespace: string,
+  access: Access,
 ): Promise<void> {
   const stored = (db: RealtimeDatabase) =>
     new Promise<void>((resolve, reject) =>
       db.afterStored((error) => (error ? reject(new StoreUnavailable(error.message)) : resolve())),
     );
   try {
-    // The one place where a REST request's path is read and checked; its right to that path
-    // would be decided here too.
+    // The one place where a REST request's path is read and checked, and its right to it
+    // decided: a read needs `.read` there (whatever the query), a write is judged with the
+    // value it would store (`guard`).
     const path = restPath(url.pathname);
+    const identity = restIdentity(req, url, access);
     let db: RealtimeDatabase;
     try {
       db = database(url.searchParams.get('ns') ?? defaultNamespace);
@@ -115,6 +136,9 @@ export async function handleRest(
     const silent = url.searchParams.get('print') === 'silent';
     const answer = (body: unknown) => send(res, silent ? 204 : 200, body);
     const method = req.method ?? 'GET';
+    const guard = (writes: Parameters<Access['checkWrite']>[1]) =>
+      access.checkWrite(identity, writes, (p) => db.read(p));
+    if (method === 'GET' && !access.canRead(identity, path, (p) => db.read(p))) throw new PermissionDenied();
     if (method !== 'GET' && url.searchParams.has('orderBy'))
       throw new HttpError(400, 'Querying related parameters not supported on this request type');
     switch (method) {
@@ -123,7 +147,7 @@ export async function handleRest(
         return answer(query ? db.query(path, query) : db.read(path));
       }
       case 'PUT': {
-        const value = db.write(path, await readJson(req));
+        const value = db.write(path, await readJson(req), guard);
         await stored(db);
         return answer(value);
       }
@@ -132,7 +156,7 @@ export async function handleRest(
         if (!isObject(body)) throw new HttpError(400, BAD_PATCH);
         let merged: Record<string, Json>;
         try {
-          merged = db.merge(path, body);
+          merged = db.merge(path, body, guard);
         } catch (error) {
           if (error instanceof InvalidValue) throw new HttpError(400, BAD_PATCH);
           throw error;
@@ -143,13 +167,13 @@ export async function handleRest(
       case 'POST': {
         const body = await readJson(req);
         const name = pushId();
-        db.write(checkPath([...path, name]), body);
+        db.write(checkPath([...path, name]), body, guard);
         await stored(db);
         return answer({ name });
       }
       case 'DELETE':
         req.resume();
-        db.write(path, null);
+        db.write(path, null, guard);
         await stored(db);
         return answer(null as Json);
       default:
@@ -157,6 +181,10 @@ export async function handleRest(
         throw new HttpError(405, `Method ${method} not allowed`);
     }
   } catch (error) {
+    if (error instanceof PermissionDenied) {
+      req.resume();
+      return send(res, 401, { error: 'Permission denied' });
+    }
     if (error instanceof HttpError) {
       if (error.closeConnection) res.on('finish', () => req.destroy());
       return send(res, error.status, { error: error.message }, error.closeConnection);

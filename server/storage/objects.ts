@@ -9,6 +9,7 @@ import { isJsonObject, type JsonObject } from '../jwt';
 import { readBody } from '../multipart';
 import type { ServerContext } from '../types';
 import { bucketRoot, inside, objectFiles, storageRoot, UPLOADS_FOLDER, type ObjectFiles } from './names';
+import type { StorageGate } from './gate';
 import { RequestError, sendJson } from './responses';
 
 export const MAX_METADATA_BYTES = 64 * 1024;
@@ -169,11 +170,18 @@ export async function commitObject(
   name: string,
   source: { file: string } | { bytes: Buffer },
   client: ClientMetadata,
+  gate?: StorageGate,
 ): Promise<ObjectMetadata> {
   const files = objectFiles(bucketRoot(ctx, bucket), name);
   const data = 'bytes' in source ? digestBytes(source.bytes) : await digestFile(source.file);
   const previous = await readMetadata(files);
   const meta = buildMetadata(bucket, name, data, client, previous);
+  try {
+    gate?.check(previous ? 'update' : 'create', name, meta, previous);
+  } catch (error) {
+    if ('file' in source) await rm(source.file, { force: true });
+    throw error;
+  }
   await mkdir(path.dirname(files.data), { recursive: true });
   if ('file' in source) await rename(source.file, files.data);
   else await writeAtomically(ctx, files.data, source.bytes);
@@ -199,6 +207,7 @@ export async function patchMetadata(
   ctx: ServerContext,
   meta: ObjectMetadata,
   files: ObjectFiles,
+  gate?: StorageGate,
 ) {
   const changes = parseJsonMetadata(await readBody(req, MAX_METADATA_BYTES));
   const client = readClientMetadata(changes);
@@ -234,6 +243,7 @@ export async function patchMetadata(
   }
   next.metageneration = String(Number(meta.metageneration) + 1);
   next.updated = new Date().toISOString();
+  gate?.check('update', meta.name, next, meta);
   await writeAtomically(ctx, files.meta, JSON.stringify(next));
   sendJson(res, 200, next);
 }

@@ -1,11 +1,12 @@
 // Firebase Storage, as the Storage emulator answers the SDK (/v0/b/<bucket>/o…): the one door
-// of the storage API, where a request's bucket and object name are read and checked (and where
-// its rights would be decided), before uploads, downloads, metadata, listing and deletion.
+// of the storage API, where a request's bucket and object name are read and checked and its
+// rights decided (`StorageGate`), before uploads, downloads, metadata, listing and deletion.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { maskPath } from '../log';
 import { BodyTooLargeError } from '../multipart';
 import type { RouteHandler, ServerContext } from '../types';
 import { download, list } from './downloads';
+import { hasDownloadToken, storageGate, type StorageGate } from './gate';
 import { bucketRoot, checkBucketName, checkObjectName, decodeSegment, objectFiles } from './names';
 import { deleteObject, patchMetadata, readMetadata } from './objects';
 import { exposeUploadHeaders, RequestError, sendError, sendJson } from './responses';
@@ -18,11 +19,18 @@ async function handleObject(
   ctx: ServerContext,
   bucket: string,
   name: string,
+  gate: StorageGate,
 ) {
   const problem = checkObjectName(name);
   if (problem) throw new RequestError(400, problem);
   const files = objectFiles(bucketRoot(ctx, bucket), name);
   const meta = await readMetadata(files);
+  // A download link carries the object's token, which is its right to be read (as getDownloadURL
+  // promises); every other request is judged by the rules, before it learns whether the object exists.
+  const media = url.searchParams.get('alt') === 'media';
+  if (req.method === 'GET' || req.method === 'HEAD') {
+    if (!(media && hasDownloadToken(url, meta))) gate.check('get', name, null, meta);
+  } else if (req.method === 'DELETE') gate.check('delete', name, null, meta);
   if (!meta) {
     req.resume();
     sendError(res, 404, 'Not Found.  Could not get object');
@@ -31,12 +39,12 @@ async function handleObject(
   switch (req.method) {
     case 'GET':
     case 'HEAD':
-      if (url.searchParams.get('alt') === 'media') return download(req, res, url, meta, files);
+      if (media) return download(req, res, url, meta, files);
       req.resume();
       return sendJson(res, 200, meta);
     case 'PATCH':
     case 'PUT':
-      return patchMetadata(req, res, ctx, meta, files);
+      return patchMetadata(req, res, ctx, meta, files, gate);
     case 'DELETE':
       req.resume();
       return deleteObject(res, ctx, bucket, files);
@@ -57,10 +65,13 @@ export const storageRoutes: RouteHandler = async (req, res, url, ctx) => {
     const bucket = decodeSegment(match[1]);
     if (bucket === null || checkBucketName(bucket)) throw new RequestError(400, 'invalid bucket name');
     ctx.debug(`storage ${req.method ?? ''} ${bucket}`);
+    const gate = storageGate(req, ctx, bucket);
     if (match[2] === undefined || match[2] === '') {
-      if (req.method === 'POST') await handleUploadPost(req, res, url, ctx, bucket);
+      if (req.method === 'POST') await handleUploadPost(req, res, url, ctx, bucket, gate);
       else if (req.method === 'GET') {
         req.resume();
+        // A listing is judged as its folder ("a/b/" as a/b).
+        gate.check('list', (url.searchParams.get('prefix') ?? '').replace(/\/+$/, ''), null, null);
         await list(res, url, ctx, bucket);
       } else {
         req.resume();
@@ -70,7 +81,7 @@ export const storageRoutes: RouteHandler = async (req, res, url, ctx) => {
     }
     const name = decodeSegment(match[2]);
     if (name === null) throw new RequestError(400, 'object name is not valid percent-encoding');
-    await handleObject(req, res, url, ctx, bucket, name);
+    await handleObject(req, res, url, ctx, bucket, name, gate);
   } catch (err) {
     if (!res.headersSent) {
       req.resume();

@@ -7,9 +7,11 @@ import type { JsonObject } from '../jwt';
 import { headerParam, parseMultipart, readBody } from '../multipart';
 import type { ServerContext } from '../types';
 import { requestBaseUrl } from '../webservices/common';
-import { checkObjectName } from './names';
+import type { StorageGate } from './gate';
+import { bucketRoot, checkObjectName, objectFiles } from './names';
 import {
   commitObject,
+  readMetadata,
   headerSafe,
   MAX_METADATA_BYTES,
   parseJsonMetadata,
@@ -36,6 +38,8 @@ interface UploadSession {
   createdAt: number;
   final: ObjectMetadata | null;
   queue: Promise<unknown>;
+  /** The rights of the request that started the upload: the upload URL carries them on. */
+  gate: StorageGate;
 }
 
 const uploadSessions = new Map<string, UploadSession>();
@@ -72,6 +76,7 @@ async function multipartUpload(
   url: URL,
   ctx: ServerContext,
   bucket: string,
+  gate: StorageGate,
 ) {
   const contentType = req.headers['content-type'];
   const boundary = headerParam(contentType, 'boundary');
@@ -83,7 +88,7 @@ async function multipartUpload(
   const meta = parseJsonMetadata(parts[0].body);
   const name = uploadName(url, meta);
   const client = contentTypeOf(readClientMetadata(meta), parts[1].headers['content-type']);
-  const saved = await commitObject(ctx, bucket, name, { bytes: parts[1].body }, client);
+  const saved = await commitObject(ctx, bucket, name, { bytes: parts[1].body }, client, gate);
   sendJson(res, 200, saved);
 }
 
@@ -93,11 +98,12 @@ async function mediaUpload(
   url: URL,
   ctx: ServerContext,
   bucket: string,
+  gate: StorageGate,
 ) {
   const name = uploadName(url, {});
   const bytes = await readBody(req, MAX_OBJECT_BYTES);
   const client = contentTypeOf({}, req.headers['content-type']);
-  sendJson(res, 200, await commitObject(ctx, bucket, name, { bytes }, client));
+  sendJson(res, 200, await commitObject(ctx, bucket, name, { bytes }, client, gate));
 }
 
 async function startResumable(
@@ -106,6 +112,7 @@ async function startResumable(
   url: URL,
   ctx: ServerContext,
   bucket: string,
+  gate: StorageGate,
 ) {
   const meta = parseJsonMetadata(await readBody(req, MAX_METADATA_BYTES));
   const name = uploadName(url, meta);
@@ -122,6 +129,17 @@ async function startResumable(
     readClientMetadata(meta),
     typeof typeHeader === 'string' ? typeHeader : undefined,
   );
+  // An upload the rules refuse by its declared size and type is refused before its bytes come;
+  // the finished object is judged again.
+  if (declaredSize !== null) {
+    const declared = {
+      size: String(declaredSize),
+      contentType: client.contentType ?? '',
+      metadata: client.metadata ?? {},
+    };
+    const existing = await readMetadata(objectFiles(bucketRoot(ctx, bucket), name));
+    gate.check(existing ? 'update' : 'create', name, declared, existing);
+  }
   sweepSessions();
   const session: UploadSession = {
     id: randomUUID(),
@@ -134,6 +152,7 @@ async function startResumable(
     createdAt: Date.now(),
     final: null,
     queue: Promise.resolve(),
+    gate,
   };
   await mkdir(path.dirname(session.file), { recursive: true });
   await writeFile(session.file, Buffer.alloc(0));
@@ -231,6 +250,7 @@ async function continueResumable(
     session.name,
     { file: session.file },
     session.client,
+    session.gate,
   );
   sendJson(res, 200, session.final, statusHeaders(session));
 }
@@ -241,6 +261,7 @@ export async function handleUploadPost(
   url: URL,
   ctx: ServerContext,
   bucket: string,
+  gate: StorageGate,
 ) {
   const uploadId = url.searchParams.get('upload_id');
   if (uploadId !== null) {
@@ -257,13 +278,13 @@ export async function handleUploadPost(
     return;
   }
   const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
-  if (protocol === 'multipart') return multipartUpload(req, res, url, ctx, bucket);
+  if (protocol === 'multipart') return multipartUpload(req, res, url, ctx, bucket, gate);
   if (protocol === 'resumable') {
     const command = String(req.headers['x-goog-upload-command'] ?? '').toLowerCase();
     if (command !== 'start')
       throw new RequestError(400, 'a resumable upload starts with X-Goog-Upload-Command: start');
-    return startResumable(req, res, url, ctx, bucket);
+    return startResumable(req, res, url, ctx, bucket, gate);
   }
-  if (protocol === '' || protocol === 'raw') return mediaUpload(req, res, url, ctx, bucket);
+  if (protocol === '' || protocol === 'raw') return mediaUpload(req, res, url, ctx, bucket, gate);
   throw new RequestError(400, `unknown upload protocol ${protocol}`);
 }

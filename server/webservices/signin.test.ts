@@ -68,7 +68,8 @@ describe('sign-in web service answers', () => {
       const res = await signIn(code);
       expect(res.status).toBe(200);
       const jwt = decodeJwt(res.body);
-      expect(jwt?.header).toEqual({ alg: 'none', typ: 'JWT' });
+      expect(jwt?.header).toEqual({ alg: 'HS256', typ: 'JWT' });
+      expect(server.ctx.access.tokenKey.signed(res.body)).toBe(true);
       expect(jwt?.payload).toMatchObject({
         aud: CUSTOM_TOKEN_AUDIENCE,
         uid: code,

@@ -1,7 +1,10 @@
 // The sign-in web service: checks a student code against users/<code> and answers a status code
-// or a custom token for Firebase Authentication whose uid is the code.
+// or a custom token for Firebase Authentication, signed with the backend's key, whose uid is the
+// code and whose `role` claim says who signs in with it: "parent" from the parents' screens
+// (`isParent` "1" or "11"), else "student". The rules read it as auth.token.role.
 
 import { mintCustomToken } from '../auth';
+import { nowSeconds } from '../jwt';
 import { databaseGetService, isRecord, isSafeKey, sendText } from './common';
 
 export const SIGN_IN_PATH = '/webservices/pellistra/zentrol.php';
@@ -22,6 +25,13 @@ export function readSubscriptionDate(value: unknown): string | null {
   const day = Number(m[3]);
   if (month < 1 || month > 12 || day < 1 || day > 31) return null;
   return `${m[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+export type Role = 'student' | 'parent';
+
+/** The role a sign-in asks for: the parents' form sends isParent "1", their welcome-back card "11". */
+export function roleOf(isParent: string | null): Role {
+  return isParent === '1' || isParent === '11' ? 'parent' : 'student';
 }
 
 export function localDate(now: Date): string {
@@ -51,5 +61,7 @@ export const signInService = databaseGetService(SIGN_IN_PATH, (res, url, db, ctx
   const user = isSafeKey(code, 128) ? db.get(`users/${code}`) : null;
   const decision = decideSignIn(code, user, localDate(new Date()));
   ctx.debug(`sign-in answer ${decision === 'ok' ? 'token' : decision}`);
-  sendText(res, 200, decision === 'ok' ? mintCustomToken(code as string, { role: 'student' }) : decision);
+  if (decision !== 'ok') return sendText(res, 200, decision);
+  const role = roleOf(url.searchParams.get('isParent'));
+  sendText(res, 200, mintCustomToken(code as string, { role }, nowSeconds(), ctx.access.tokenKey));
 });

@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Access } from '../rules/access';
 import type { Database, RouteHandler, ServerContext } from '../types';
 
 function splitPath(p: string): string[] {
@@ -72,6 +73,7 @@ export async function startHandlers(handlers: RouteHandler[], seed: unknown = nu
     dataDir,
     baseUrl: () => base,
     debug: () => undefined,
+    access: new Access(),
   };
   const server = createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
