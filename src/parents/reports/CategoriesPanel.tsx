@@ -17,6 +17,7 @@ export function CategoriesPanel({
   onTap: (unit: Category) => void;
 }) {
   if (view.kind === 'loading') return <PlaceholderRows height={100} />;
+  if (view.kind === 'unreachable') return <NoConnection />;
   if (view.kind === 'empty') return <NoContent />;
   return (
     <div className="report-list">
@@ -32,6 +33,15 @@ export function NoContent() {
   return (
     <div className="panel-centre">
       <EmptyPanel picture="assets/images/nolessons.gif" line1={S.noLessons} line2={S.tryLater} />
+    </div>
+  );
+}
+
+/** Said while a list cannot be read (no network); the list still shows once it arrives. */
+export function NoConnection() {
+  return (
+    <div className="panel-centre">
+      <EmptyPanel picture="assets/images/nointernetconnection.gif" line1={S.cannotLoad} line2={S.tryLater} />
     </div>
   );
 }

@@ -10,7 +10,8 @@ import { lockOrientation } from '../../platform/orientation';
 import { setFullScreen } from '../../platform/screen';
 import { BandedPage } from '../../widgets/parts';
 import { studentViewsPath, unitListPath } from '../paths';
-import { NoContent } from './CategoriesPanel';
+import { NoConnection, NoContent } from './CategoriesPanel';
+import { SLOW_MS, useLate } from './useReportCategories';
 import { countViewed, lessonProgress, lessonRowKind, readLessons, type Viewed } from './lessonsReport';
 import { LessonCard, PlaceholderRows, SeparatorRow } from './ReportRows';
 
@@ -53,6 +54,7 @@ export function LessonsReportLessonsScreen({
 
   // No list can be read without a stage: that shows as a unit without lessons.
   const shown = listPath === null ? [] : lessons;
+  const slow = useLate(shown === null, SLOW_MS);
   return (
     <BandedPage
       name="LessonsReportLessonsScreen"
@@ -64,7 +66,11 @@ export function LessonsReportLessonsScreen({
       colors={[unitcolor, unitcolor, '0xFFffffff']}
     >
       {shown === null ? (
-        <PlaceholderRows height={70} />
+        slow ? (
+          <NoConnection />
+        ) : (
+          <PlaceholderRows height={70} />
+        )
       ) : shown.length === 0 ? (
         <NoContent />
       ) : (

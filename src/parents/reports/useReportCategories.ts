@@ -13,7 +13,17 @@ export const RECHECK_MS = 1000;
 
 /** What the list shows: placeholder rows until the read has answered, then the rows or the empty panel. */
 export type CategoriesView =
-  { kind: 'loading' } | { kind: 'empty' } | { kind: 'list'; categories: readonly Category[] };
+  | { kind: 'loading' }
+  /**
+   * The read failed, or gave no answer within `SLOW_MS` (the database cannot be reached): said,
+   * while the read goes on or is tried again.
+   */
+  | { kind: 'unreachable' }
+  | { kind: 'empty' }
+  | { kind: 'list'; categories: readonly Category[] };
+
+/** How long placeholders may stand without an answer before the page says it cannot load. */
+export const SLOW_MS = 10_000;
 
 interface ReadState {
   /** An answer came, a failure included (the placeholders must not stay for ever). */
@@ -23,8 +33,12 @@ interface ReadState {
   categories: Category[];
 }
 
-export function viewOf(state: Pick<ReadState, 'answered' | 'categories'>): CategoriesView {
-  if (!state.answered) return { kind: 'loading' };
+export function viewOf(
+  state: Pick<ReadState, 'answered' | 'failed' | 'categories'>,
+  waitedMs = 0,
+): CategoriesView {
+  if (!state.answered) return waitedMs >= SLOW_MS ? { kind: 'unreachable' } : { kind: 'loading' };
+  if (state.failed) return { kind: 'unreachable' };
   return state.categories.length === 0 ? { kind: 'empty' } : { kind: 'list', categories: state.categories };
 }
 
@@ -62,6 +76,7 @@ export function useReportCategories(path: DbPath | null | undefined): Categories
         state.reading = false;
       }
     };
+    const opened = Date.now();
     void read();
     // One pending re-check at a time: the next is armed only once this one has ended.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -69,7 +84,7 @@ export function useReportCategories(path: DbPath | null | undefined): Categories
       await checkConnection();
       if (stopped) return;
       if (state.failed && !state.reading) void read();
-      const next = viewOf(state);
+      const next = viewOf(state, Date.now() - opened);
       // Each re-check redraws only what changed: a list that stands still is not drawn again.
       setView((shown) => (sameView(shown, next) ? shown : next));
       timer = setTimeout(() => void recheck(), RECHECK_MS);
@@ -81,4 +96,16 @@ export function useReportCategories(path: DbPath | null | undefined): Categories
     };
   }, [key]);
   return view;
+}
+
+/** True once `waiting` has held for `ms` without a break. */
+export function useLate(waiting: boolean, ms: number): boolean {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    setLate(false);
+    if (!waiting) return;
+    const timer = setTimeout(() => setLate(true), ms);
+    return () => clearTimeout(timer);
+  }, [waiting, ms]);
+  return late && waiting;
 }
