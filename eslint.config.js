@@ -38,7 +38,7 @@ const SUBSYSTEMS = LAYERS[5];
 // sequence of the app core, which the students' and the parents' sign-in screens both run.
 const SHARED = {
   courses: ['openLesson', 'useOpenLesson', 'LessonOptions'],
-  core: ['login', 'useMaintenance'],
+  core: ['useSignIn', 'useMaintenance'],
 };
 
 /** An import of `folder/…` from anywhere in src, by relative path. */

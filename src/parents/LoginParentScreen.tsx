@@ -2,10 +2,9 @@
 // the welcome-back card) signs in through the app's sign-in sequence and opens the parents' home.
 // Like the student's sign-in it is blocked while the stage is off line.
 
-import { useIonToast } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { appLoginDeps, login, showSignInMessage } from '../core/login';
+import { useEffect, useState } from 'react';
 import { useMaintenance } from '../core/useMaintenance';
+import { useMissingCodeToast, useSignIn } from '../core/useSignIn';
 import { DEFAULT_STAGE } from '../data/session';
 import { useStageSetting } from '../data/stage';
 import { useNav, usePageSignal } from '../nav/hooks';
@@ -31,18 +30,15 @@ export interface LoginParentScreenProps {
   studentId: string;
 }
 
-/** The platform's long toast duration. */
-const LONG_TOAST_MS = 3500;
-
 export function LoginParentScreen({ studentId }: LoginParentScreenProps) {
   const nav = useNav();
   const signal = usePageSignal();
   const size = useScreenSize();
-  const [presentToast] = useIonToast();
   const [state, setState] = useState<ParentSignInState>(NOT_READ);
   /** The field's text; null while the parent has not touched it. */
   const [typed, setTyped] = useState<string | null>(null);
-  const signingIn = useRef(false);
+  const signIn = useSignIn(nav, '/reports');
+  const missingCode = useMissingCodeToast();
   const setting = useStageSetting('parentSignIn', { fallbackStage: DEFAULT_STAGE });
   useMaintenance(nav, setting);
 
@@ -51,37 +47,13 @@ export function LoginParentScreen({ studentId }: LoginParentScreenProps) {
     void readParentSignInState(preferences).then((read) => !signal.aborted && setState(read));
   }, [signal]);
 
-  const runLogin = async (code: string, isParent: string) => {
-    if (signingIn.current) return;
-    signingIn.current = true;
-    try {
-      await login(
-        code,
-        {
-          showSpinner: () => nav.showSpinner(),
-          showMessage: (result) => showSignInMessage(nav, result),
-          completeLogin: () => void nav.replace('/reports'),
-        },
-        appLoginDeps(),
-        { isParent, extraPrefs: PARENT_PREFS, keepDesktopRequest: true },
-      );
-    } finally {
-      signingIn.current = false;
-    }
-  };
+  // The parents' sign-in leaves the student's computer-watching request in place.
+  const runLogin = (code: string, isParent: string) =>
+    signIn(code, { isParent, extraPrefs: PARENT_PREFS, keepDesktopRequest: true });
 
   const submit = () => {
     const code = formCode(typed, state, studentId);
-    if (code === '') {
-      void presentToast({
-        message: S.emptyCodeToast,
-        duration: LONG_TOAST_MS,
-        position: 'bottom',
-        color: 'danger',
-        cssClass: 'toast-error',
-      });
-      return;
-    }
+    if (code === '') return missingCode(S.emptyCodeToast);
     void runLogin(code, PARENT_FROM_FORM);
   };
 

@@ -2,7 +2,7 @@
 // their tabs at phone widths.
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import type { RouteTable } from '../nav/navigator';
+import type { Navigator, RouteTable } from '../nav/navigator';
 import { mountStack } from '../nav/test-support';
 import { BottomBarParent, PARENT_TABS } from './BottomBarParent';
 
@@ -42,7 +42,7 @@ describe('BottomBarParent', () => {
   });
 
   it('lights the tab it is told, navy with a gold label and its animation playing', async () => {
-    const nav = await mountStack(routes);
+    const nav = (await mountStack(routes)) as Navigator<string>;
     void nav.replace('/exams_reports', { motion: 'none' });
     await expect.element(page.getByTestId('page-examsReports')).toBeVisible();
     const active = tabs().find((t) => t.dataset.tab === 'examsReports')!;

@@ -4,6 +4,7 @@
 
 import { useNav } from '../nav/hooks';
 import type { RouteName } from '../nav/navigator';
+import { BarTab } from './BottomBar';
 import { Anim } from './parts';
 import { S } from './strings';
 import './BottomBar.css';
@@ -67,19 +68,15 @@ export function BottomBarParent({ activeTab }: { activeTab: string }) {
       {PARENT_TABS.map((tab) => {
         const active = tab.key === activeTab;
         return (
-          <button
+          <BarTab
             key={tab.key}
-            type="button"
-            className={active ? 'bottom-tab active' : 'bottom-tab'}
-            data-tab={tab.key}
-            aria-current={active ? 'page' : undefined}
-            onClick={() => void nav.replace(tab.route, { motion: 'none' })}
-          >
-            <Anim name={tab.anim} width={tab.width} height={40} play={active} />
-            <span className="bottom-tab-title" style={{ fontSize: tab.size * LABEL_SCALE }}>
-              {tab.label}
-            </span>
-          </button>
+            tab={tab.key}
+            active={active}
+            anim={<Anim name={tab.anim} width={tab.width} height={40} play={active} />}
+            label={tab.label}
+            labelSize={tab.size * LABEL_SCALE}
+            onTap={() => void nav.replace(tab.route, { motion: 'none' })}
+          />
         );
       })}
     </nav>
