@@ -61,9 +61,13 @@ export function LessonsReportLessonsScreen({
       title={title}
       subtitle=""
       picture={image}
-      isLottie="0"
       lottiePath=""
-      colors={[unitcolor, unitcolor, '0xFFffffff']}
+      bar={{
+        isLottie: '0',
+        gradientColor1: unitcolor,
+        gradientColor2: unitcolor,
+        subtitleBgColor: '0xFFffffff',
+      }}
     >
       {shown === null ? (
         slow ? (

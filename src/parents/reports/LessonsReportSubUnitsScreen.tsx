@@ -35,8 +35,8 @@ export function LessonsReportSubUnitsScreen({ id, title, image }: LessonsReportS
       title={title}
       subtitle={S.subtitle}
       picture={image}
-      isLottie="0"
       lottiePath=""
+      bar={{ isLottie: '0' }}
     >
       <CategoriesPanel
         view={view}

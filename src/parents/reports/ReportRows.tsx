@@ -5,7 +5,7 @@ import { AppIcon } from '../../assets/AppIcon';
 import type { Category, Lesson } from '../../data/records';
 import { pictureUrl } from '../../widgets/assetPath';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
-import { NetImage } from '../../widgets/parts';
+import { ClampedText, NetImage } from '../../widgets/parts';
 import { useScreenSize } from '../../widgets/screen';
 import { LESSONS_REPORT as S } from '../strings';
 import { cardColors, lessonBadges, unitColor, type LessonBadge } from './lessonsReport';
@@ -49,7 +49,7 @@ export function UnitRow({
   );
   const texts = (
     <span key="texts" className="report-unit-texts" style={{ width: size.width * 0.58 }}>
-      <span className="report-unit-title">{unit.title}</span>
+      <ClampedText text={unit.title} lines={2} className="report-unit-title" />
       {unit.desc !== '' && <span className="report-unit-desc">{unit.desc}</span>}
     </span>
   );
@@ -109,9 +109,12 @@ export function LessonCard({ lesson, progress }: { lesson: Lesson; progress: num
             </span>
           ))}
         </span>
-        <span className="report-lesson-title" style={{ maxWidth: size.width * 0.7 }}>
-          {lesson.title}
-        </span>
+        <ClampedText
+          text={lesson.title}
+          lines={2}
+          className="report-lesson-title"
+          style={{ maxWidth: size.width * 0.7 }}
+        />
       </span>
       <ProgressRing value={progress} />
     </div>
