@@ -2,11 +2,12 @@
 // its refusals and the maintenance dialog, the parents' home with the profile and the teacher's
 // notes, the four tabs, the lessons report down to each lesson's ring, and back on the home.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { appTest, type App } from './harness';
 import { STUDENT } from './steps';
 import { S as Core, SIGNIN_MESSAGES } from '../src/core/strings';
-import { LESSONS_REPORT, PARENT_HOME, PARENT_SIGN_IN } from '../src/parents/strings';
+import { S as Exams } from '../src/exams/strings';
+import { EXAMS_REPORT, LESSONS_REPORT, PARENT_HOME, PARENT_SIGN_IN } from '../src/parents/strings';
 import { S as Shared } from '../src/widgets/strings';
 
 const WAIT = 20_000;
@@ -66,6 +67,18 @@ async function rings(app: App): Promise<Record<string, number>> {
   return out;
 }
 
+/** The name and the mark of each shown row of one tab of the exams report, in order. */
+const gradeRows = (report: Locator, list: string) =>
+  report
+    .getByTestId(`grades-${list}`)
+    .getByTestId('grade-row')
+    .evaluateAll((rows) =>
+      rows.map(
+        (r) =>
+          `${r.querySelector('.grade-name')?.textContent} ${r.querySelector('.grade-mark')?.textContent}`,
+      ),
+    );
+
 async function tab(app: App, key: string, screen: string): Promise<void> {
   await top(app.page).locator(`[data-testid="bottom-bar-parent"] [data-tab="${key}"]`).click();
   await onTop(app, screen).waitFor({ timeout: WAIT });
@@ -117,6 +130,37 @@ appTest(
     await tab(app, 'menu', 'MenuScreen');
     assert.equal(await onTop(app, 'MenuScreen').getAttribute('data-mode'), '1');
     await tab(app, 'home', 'ParentWelcomeScreen');
+
+    // The exams report: the student's published grades under the report's own header.
+    await tab(app, 'examsReports', 'ExamsReports');
+    const report = onTop(app, 'ExamsReports');
+    await report.getByText(EXAMS_REPORT.title.trim()).waitFor();
+    await report.getByText(EXAMS_REPORT.subtitle).waitFor();
+    assert.equal(await report.locator('.grades-tab.open').getAttribute('data-tab'), 'exams');
+    await report.getByTestId('grades-exams').getByTestId('grade-row').nth(1).waitFor({ timeout: WAIT });
+    assert.deepEqual(await gradeRows(report, 'exams'), ['اختبار سريع 2/4', 'امتحان الوحدة الثانية 6/10']);
+    await report.locator('[data-tab="homework"]').click();
+    // The comprehensive exam still to be published takes no room.
+    assert.deepEqual(await gradeRows(report, 'homework'), ['الامتحان الشامل الأول 38/50']);
+    assert.equal(
+      await report
+        .locator('[data-testid="bottom-bar-parent"] [data-tab="examsReports"]')
+        .getAttribute('aria-current'),
+      'page',
+    );
+    // A row opens that exam's attempts under its name; back returns to the report.
+    await report.locator('[data-tab="exams"]').click();
+    await report.getByTestId('grades-exams').getByText('امتحان الوحدة الثانية').click();
+    await onTop(app, 'ExamResultListScreen').waitFor({ timeout: WAIT });
+    await top(app.page).getByText(`${Exams.list.title}امتحان الوحدة الثانية`).waitFor();
+    await top(app.page).getByTestId('attempt-row').first().waitFor({ timeout: WAIT });
+    await app.back();
+    await onTop(app, 'ExamsReports').waitFor();
+    // Back on the report replaces it with the parents' home.
+    await app.back();
+    await shownRoute(app.page, '/reports').waitFor();
+    assert.equal(await app.page.locator('section.nav-page').count(), 1);
+
     await tab(app, 'lessonsReports', 'LessonsReportUnitsScreen');
 
     // The lessons report: a unit without sub-units opens its lessons with their rings.
