@@ -344,3 +344,19 @@ appTest(
   },
   { timeout: 90_000 },
 );
+
+appTest(
+  "the parents' menu opens the exams report, and back on it leads to the parents' home",
+  async (app) => {
+    await signInAsParent(app, STUDENT);
+    await shownRoute(app.page, '/reports').waitFor({ timeout: WAIT });
+    await tab(app, 'menu', 'MenuScreen');
+    await top(app.page).locator('[data-entry="parentGrades"]').click();
+    const report = onTop(app, 'ExamsReports');
+    await report.getByTestId('grades-exams').getByText('اختبار سريع').waitFor({ timeout: WAIT });
+    await app.back();
+    await shownRoute(app.page, '/reports').waitFor();
+    await app.back();
+    await app.page.getByTestId('leave-dialog').waitFor();
+  },
+);
