@@ -34,8 +34,12 @@ const LAYERS = [
 const SUBSYSTEMS = LAYERS[5];
 
 // What a subsystem may take from another besides its page list (`pages.ts`) and types: the
-// lesson-opening rule of courses, which every lesson list of the app follows.
-const SHARED = { courses: ['openLesson', 'useOpenLesson', 'LessonOptions'] };
+// lesson-opening rule of courses, which every lesson list of the app follows, and the sign-in
+// sequence of the app core, which the students' and the parents' sign-in screens both run.
+const SHARED = {
+  courses: ['openLesson', 'useOpenLesson', 'LessonOptions'],
+  core: ['useSignIn', 'useMaintenance'],
+};
 
 /** An import of `folder/…` from anywhere in src, by relative path. */
 const into = (folder, rest = '') => `^(\\.\\./)+${folder}/${rest}`;

@@ -19,4 +19,8 @@ export const routes: RouteTable<RouteName> = {
   '/live_stream': ChatsPages.LiveScreen.route(),
   '/splash': CorePages.SplashScreen.route(),
   '/reports': ParentsPages.ParentWelcomeScreen.route(),
+  // The other tabs of the parents' tab bar.
+  '/lessons_reports': ParentsPages.LessonsReportUnitsScreen.route(),
+  '/exams_reports': ParentsPages.ExamsReports.route(),
+  '/parents_menu': HomePages.MenuScreen.route({ mode: '1' }),
 };

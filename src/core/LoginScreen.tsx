@@ -3,8 +3,7 @@
 // off line (its data in `useLoginData`).
 
 import { LottieLight as Lottie } from 'lottie-react';
-import { useIonToast } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import '../assets/icons.css';
 import { ChatsPages } from '../chats/pages';
 import { settings } from '../config/settings';
@@ -15,13 +14,13 @@ import type { Navigator } from '../nav/navigator';
 import { ParentsPages } from '../parents/pages';
 import { lockOrientation } from '../platform/orientation';
 import { pictureUrl } from '../widgets/assetPath';
-import { showIconMessage, showLeaveAppQuestion } from '../widgets/dialogs';
+import { showLeaveAppQuestion } from '../widgets/dialogs';
 import { opener, showFacebookData, showPhoneNumbers } from './ContactDialogs';
 import { openOutside } from './links';
-import { appLoginDeps, login } from './login';
 import { loginOffers, typedCode, youtubeRedirectUrl } from './loginLogic';
-import { S, SIGNIN_MESSAGES } from './strings';
+import { S } from './strings';
 import { useLoginData } from './useLoginData';
+import { useMissingCodeToast, useSignIn } from './useSignIn';
 import './core.css';
 
 export interface LoginScreenProps {
@@ -29,17 +28,14 @@ export interface LoginScreenProps {
   studentId: string;
 }
 
-/** The long toast duration of the platform. */
-const LONG_TOAST_MS = 3500;
-
 export function LoginScreen({ studentId }: LoginScreenProps) {
   const nav = useNav();
   const signal = usePageSignal();
-  const [presentToast] = useIonToast();
   const [code, setCode] = useState(() => typedCode(studentId));
   const [fieldText, setFieldText] = useState(studentId);
   const { setting, stored, packageId, phones, pages } = useLoginData(nav, signal);
-  const signingIn = useRef(false);
+  const runLogin = useSignIn(nav, '/');
+  const missingCode = useMissingCodeToast();
 
   useBackHandler(() => void showLeaveAppQuestion(nav));
 
@@ -49,38 +45,8 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
 
   const offers = useMemo(() => loginOffers(setting, stored !== null), [setting, stored]);
 
-  const runLogin = async (withCode: string) => {
-    if (signingIn.current) return;
-    signingIn.current = true;
-    try {
-      await login(
-        withCode,
-        {
-          showSpinner: () => nav.showSpinner(),
-          showMessage: (result) => {
-            const m = SIGNIN_MESSAGES[result];
-            return showIconMessage(nav, m.title, m.message, m.icon);
-          },
-          completeLogin: () => void nav.replace('/'),
-        },
-        appLoginDeps(),
-      );
-    } finally {
-      signingIn.current = false;
-    }
-  };
-
   const submit = () => {
-    if (code === '') {
-      void presentToast({
-        message: S.emptyCodeToast,
-        duration: LONG_TOAST_MS,
-        position: 'bottom',
-        color: 'danger',
-        cssClass: 'toast-error',
-      });
-      return;
-    }
+    if (code === '') return missingCode(S.emptyCodeToast);
     void runLogin(code);
   };
 

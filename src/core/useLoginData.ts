@@ -1,7 +1,7 @@
 // What the sign-in screen reads: the stage's settings (and the maintenance dialog they switch on),
 // the stored student with the package of the student's user record, and the office's contacts.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { readList } from '../data/db';
 import { readPath } from '../data/hooks';
 import { userPath } from '../data/paths';
@@ -9,15 +9,9 @@ import { User, newSetting, type Setting } from '../data/records';
 import { DEFAULT_STAGE, readStoredStudent } from '../data/session';
 import { useStageSetting } from '../data/stage';
 import type { Navigator } from '../nav/navigator';
-import { showMaintenance, type MaintenanceHandle } from '../widgets/dialogs';
-import {
-  maintenanceStep,
-  readPageEntries,
-  readPhoneEntries,
-  type PageEntry,
-  type PhoneEntry,
-} from './loginLogic';
+import { readPageEntries, readPhoneEntries, type PageEntry, type PhoneEntry } from './loginLogic';
 import { facebookPagesPath, phoneNumbersPath } from './paths';
+import { useMaintenance } from './useMaintenance';
 
 export type StoredStudent = Awaited<ReturnType<typeof readStoredStudent>>;
 
@@ -33,29 +27,6 @@ export interface LoginData {
 }
 
 const NO_SETTING = newSetting();
-
-/** The maintenance dialog shown, updated and closed as each settings copy says; closed on leaving. */
-function useMaintenance(nav: Navigator, setting: Setting | null): void {
-  const maintenance = useRef<MaintenanceHandle | null>(null);
-  useEffect(() => {
-    const step = maintenanceStep(setting, maintenance.current !== null);
-    const title = setting?.offlineMessageTitle ?? '';
-    const body = setting?.offlineMessageBody ?? '';
-    if (step === 'show') maintenance.current = showMaintenance(nav, title, body);
-    else if (step === 'update') maintenance.current?.update(title, body);
-    else if (step === 'close') {
-      maintenance.current?.close();
-      maintenance.current = null;
-    }
-  }, [nav, setting]);
-  useEffect(
-    () => () => {
-      maintenance.current?.close();
-      maintenance.current = null;
-    },
-    [],
-  );
-}
 
 /** The sign-in screen's data, for the page whose lifetime is `signal`. */
 export function useLoginData(nav: Navigator, signal: AbortSignal): LoginData {

@@ -11,4 +11,8 @@ export type RouteName =
   | '/login'
   | '/live_stream'
   | '/splash'
-  | '/reports';
+  | '/reports'
+  // The other tabs of the parents' tab bar.
+  | '/lessons_reports'
+  | '/exams_reports'
+  | '/parents_menu';

@@ -1,16 +1,28 @@
+// The parents' report of the student's exams: the student's grades view under the report's own
+// header, with the parents' tab bar; back leads to the parents' home.
+
+import { GradesView } from '../exams/pages';
 import type { NoArgs } from '../nav/lazyPage';
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
+import { useNav } from '../nav/hooks';
+import { BottomBarParent } from '../widgets/BottomBarParent';
+import { EXAMS_REPORT as S } from './strings';
 
 /** Opened without arguments. */
 export type ExamsReportsProps = NoArgs;
 
-/** The parents' report of the student's exams; back returns to the parents' home. Stands in until the real screen lands. */
 export function ExamsReports(_props: ExamsReportsProps) {
+  const nav = useNav();
   return (
-    <PlaceholderPage
+    <GradesView
       name="ExamsReports"
-      title={' درجات وتقيمات الاختبارات '}
-      back={{ replaceWith: '/reports' }}
+      header={{
+        title: S.title,
+        subtitle: S.subtitle,
+        picture: 'assets/images/rating.png',
+        lottiePath: 'assets/ai/certificate.json',
+      }}
+      onBack={() => void nav.replace('/reports')}
+      footer={<BottomBarParent activeTab="examsReports" />}
     />
   );
 }

@@ -4,10 +4,14 @@
 import { lazyPage } from '../nav/lazyPage';
 
 export const ParentsPages = {
-  ExamsReports: lazyPage(() => import('./ExamsReports')),
+  ExamsReports: lazyPage(() => import('./ExamsReports'), { topLevel: true }),
   FawryPayScreen: lazyPage(() => import('./payment/FawryPayScreen')),
   FormBuilderDynamic: lazyPage(() => import('./forms/FormBuilderDynamic')),
-  LessonsReportUnitsScreen: lazyPage(() => import('./LessonsReportUnitsScreen')),
+  LessonsReportLessonsScreen: lazyPage(() => import('./reports/LessonsReportLessonsScreen')),
+  LessonsReportSubUnitsScreen: lazyPage(() => import('./reports/LessonsReportSubUnitsScreen')),
+  LessonsReportUnitsScreen: lazyPage(() => import('./reports/LessonsReportUnitsScreen'), {
+    topLevel: true,
+  }),
   LoginParentScreen: lazyPage(() => import('./LoginParentScreen')),
   PackageReserve: lazyPage(() => import('./packages/PackageReserve')),
   PackagesScreen: lazyPage(() => import('./packages/PackagesScreen')),

@@ -42,3 +42,21 @@ export const packagePath = (stage: unknown, code: unknown): DbPath | null =>
 /** One fill of a form by a student. */
 export const formFillPath = (formId: unknown, studentId: unknown, fillKey: unknown): DbPath | null =>
   tryDbPath('formsFills', formId, studentId, fillKey);
+
+/** The teacher's notes on one student. */
+export const teacherNotesPath = (stage: unknown, studentId: unknown): DbPath | null =>
+  tryDbPath('teacherNotes', stage, studentId);
+
+/** The sub-units of one unit. */
+export const unitCatsPath = (stage: unknown, unitId: unknown): DbPath | null =>
+  tryDbPath('units', stage, unitId, 'cats');
+
+/** The lessons of a unit, or of a sub-unit of `parentId` when one is given. */
+export const unitListPath = (stage: unknown, unitId: unknown, parentId?: unknown): DbPath | null =>
+  parentId === undefined
+    ? tryDbPath('units', stage, unitId, 'list')
+    : tryDbPath('units', stage, parentId, 'cats', unitId, 'list');
+
+/** Every view record of one student, by lesson. */
+export const studentViewsPath = (stage: unknown, studentId: unknown): DbPath | null =>
+  tryDbPath('views', stage, studentId);

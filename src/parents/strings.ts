@@ -114,3 +114,44 @@ export const PACKAGES = {
   tryLater: 'حاول في وقت لاحق',
   frameTitle: 'صفحة حجز الباقة',
 } as const;
+
+export const PARENT_SIGN_IN = {
+  title: 'تقارير ولي الأمر',
+  line: 'الرجاء إدخال كود الطالب لمتابعة التقارير',
+  codeLabel: 'كود الطالب',
+  button: 'عرض تقارير الطالب',
+  emptyCodeToast: 'يرجى كتابة كود الدخول المستلم من السكرتارية',
+  welcome: 'أهلاً بك،',
+  enterAccount: 'الدخول إلى حسابك',
+  credit: 'تصميم وتطوير فريق زنترول التقني',
+} as const;
+
+export const PARENT_HOME = {
+  greeting: 'مرحبا بك ',
+  welcomeTitle: 'مرحبا بكم في تطبيق توفيك للتعليم الإلكتروني',
+  welcomeLine: 'يمكنكم من خلال التطبيق متابعة دروس أبنائكم والتواصل مع معلميهم',
+  phone: 'رقم التليفون',
+  parentPhone: 'تليفون ولي الأمر',
+  subscriptionStart: 'تاريخ بداية الاشتراك',
+  subscriptionEnd: 'تاريخ نهاية الاشتراك',
+  notesTitle: 'ملاحظات المعلم',
+} as const;
+
+export const EXAMS_REPORT = {
+  title: ' درجات وتقيمات الاختبارات ',
+  subtitle: 'الاختبارات والواجبات والتحديات',
+} as const;
+
+export const LESSONS_REPORT = {
+  title: 'تقارير الحضور',
+  subtitle: 'محاضرات وإمتحانات',
+  noLessons: 'لا يوجد محاضرات في هذا القسم حالياً',
+  cannotLoad: 'تعذر تحميل البيانات، تأكد من اتصالك بالانترنت',
+  tryLater: 'حاول في وقت لاحق',
+  video: 'محاضرة فيديو',
+  twoParts: 'المحاضرة جزئين',
+  exam: 'إمتحان',
+  pdf: 'PDF',
+  /** Read out with each lesson's ring. */
+  progressLabel: (percent: number) => `نسبة المشاهدة ${percent}٪`,
+} as const;

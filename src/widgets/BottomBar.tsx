@@ -2,6 +2,7 @@
 // puts a fresh copy of its page (a named route) in the current page's place without a transition,
 // so the top-level pages never pile up on the stack.
 
+import type { ReactNode } from 'react';
 import { useStageSetting } from '../data/stage';
 import { useNav } from '../nav/hooks';
 import type { RouteName } from '../nav/navigator';
@@ -69,6 +70,38 @@ export const TABS: readonly TabDef[] = [
   },
 ];
 
+/** One tab of a tab bar: its animation above its label, navy with a gold label when active. */
+export function BarTab({
+  tab,
+  active,
+  anim,
+  label,
+  labelSize,
+  onTap,
+}: {
+  tab: string;
+  active: boolean;
+  anim: ReactNode;
+  label: string;
+  labelSize?: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={active ? 'bottom-tab active' : 'bottom-tab'}
+      data-tab={tab}
+      aria-current={active ? 'page' : undefined}
+      onClick={onTap}
+    >
+      {anim}
+      <span className="bottom-tab-title" style={labelSize ? { fontSize: labelSize } : undefined}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
 export function BottomBar({ activeTab }: { activeTab: string }) {
   const nav = useNav();
   // The titles are read once, when the bar is created; later changes show from the next page.
@@ -79,17 +112,14 @@ export function BottomBar({ activeTab }: { activeTab: string }) {
         const active = tab.key === activeTab;
         const title = titles[tab.field] ?? tab.fallback;
         return (
-          <button
+          <BarTab
             key={tab.key}
-            type="button"
-            className={active ? 'bottom-tab active' : 'bottom-tab'}
-            data-tab={tab.key}
-            aria-current={active ? 'page' : undefined}
-            onClick={() => void nav.replace(tab.route, { motion: 'none' })}
-          >
-            <Anim name={tab.anim} width={tab.width} height={40} play={active} fill={tab.fill} />
-            <span className="bottom-tab-title">{title}</span>
-          </button>
+            tab={tab.key}
+            active={active}
+            anim={<Anim name={tab.anim} width={tab.width} height={40} play={active} fill={tab.fill} />}
+            label={title}
+            onTap={() => void nav.replace(tab.route, { motion: 'none' })}
+          />
         );
       })}
     </nav>

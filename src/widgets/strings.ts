@@ -35,6 +35,14 @@ export const S = {
     menu: 'القائمة',
   },
 
+  // The parents' tab bar
+  parentTabs: {
+    home: 'الرئيسية',
+    lessonsReports: 'تقارير الدروس',
+    examsReports: 'تقارير الاختبارات',
+    menu: 'القائمة',
+  },
+
   // Placeholder pages of screens still to come
   placeholderNote: 'هذه الصفحة قيد الإنشاء',
 } as const;

@@ -1,0 +1,32 @@
+// The maintenance dialog of the sign-in screens (the students' and the parents'): shown while the
+// stage's settings copy says the stage is off line, its texts kept up to date, closed when the
+// stage is on line again or the screen closes.
+
+import { useEffect, useRef } from 'react';
+import type { Setting } from '../data/records';
+import type { Navigator } from '../nav/navigator';
+import { showMaintenance, type MaintenanceHandle } from '../widgets/dialogs';
+import { maintenanceStep } from './loginLogic';
+
+/** The maintenance dialog shown, updated and closed as each settings copy says; closed on leaving. */
+export function useMaintenance(nav: Navigator, setting: Setting | null): void {
+  const maintenance = useRef<MaintenanceHandle | null>(null);
+  useEffect(() => {
+    const step = maintenanceStep(setting, maintenance.current !== null);
+    const title = setting?.offlineMessageTitle ?? '';
+    const body = setting?.offlineMessageBody ?? '';
+    if (step === 'show') maintenance.current = showMaintenance(nav, title, body);
+    else if (step === 'update') maintenance.current?.update(title, body);
+    else if (step === 'close') {
+      maintenance.current?.close();
+      maintenance.current = null;
+    }
+  }, [nav, setting]);
+  useEffect(
+    () => () => {
+      maintenance.current?.close();
+      maintenance.current = null;
+    },
+    [],
+  );
+}
