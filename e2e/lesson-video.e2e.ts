@@ -327,6 +327,26 @@ appTest(
   },
 );
 
+appTest(
+  'a web lesson opened without the network says so, and shows its page once the line is back',
+  async (app) => {
+    const { context } = app;
+    const viewer = await openLesson(app, 'l06');
+    // The page's code is in the app on a phone; here it is fetched once before the line goes.
+    await viewer.getByTestId('content-main').click();
+    await shown(app, 'LessonScreen');
+    await app.back();
+    await shown(app, 'LessonViewerPage');
+    await context.setOffline(true);
+    await viewer.getByTestId('content-main').click();
+    await shown(app, 'LessonScreen');
+    const lesson = top(app, 'LessonScreen');
+    await lesson.getByTestId('web-lesson-offline').getByText(S.noConnection).waitFor();
+    await context.setOffline(false);
+    await lesson.getByTestId('web-lesson-frame').waitFor();
+  },
+);
+
 appTest('watching on a computer writes the request and the stop removes it', async (app) => {
   const { page, db } = app;
   await signInToHome(app);
