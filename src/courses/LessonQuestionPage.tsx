@@ -40,8 +40,8 @@ function WrongAnswerPanel({ answerstring, onClose }: { answerstring: string; onC
       <div className="question-wrong-box">
         <p className="question-wrong-title">{S.wrongAnswer}</p>
         <p className="question-wrong-line">{S.rightAnswerIs}</p>
-        <p className="question-wrong-line" dir="auto">
-          {answerstring}
+        <p className="question-wrong-line">
+          <bdi>{answerstring}</bdi>
         </p>
       </div>
     </div>
@@ -99,8 +99,9 @@ export function LessonQuestionPage({ lessonQuestion, lessonId }: LessonQuestionP
       }
     >
       <div className="question-list" dir="rtl">
-        <p className="question-text" dir="auto">
-          {lessonQuestion.question}
+        <p className="question-text">
+          {/* An English text reads left to right, still aligned to the start of the page. */}
+          <bdi>{lessonQuestion.question}</bdi>
         </p>
         {lessonQuestion.image !== '' && (
           <NetImage src={lessonQuestion.image} className="question-picture" fit="cover" fadeMs={300} />
@@ -118,8 +119,8 @@ export function LessonQuestionPage({ lessonQuestion, lessonId }: LessonQuestionP
               onClick={() => setAnswer((current) => choiceAfterTap(current, o.value))}
             >
               <span className="question-radio" aria-hidden="true" />
-              <span className="question-option-text" dir="auto">
-                {o.text}
+              <span className="question-option-text">
+                <bdi>{o.text}</bdi>
               </span>
             </button>
           ))}
