@@ -4,22 +4,13 @@
 import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 import { appTest, type App } from './harness';
-import { STUDENT, screen, shown, signInToHome as signIn } from './steps';
+import { STUDENT, screen, shown, signInToHome as signIn, waitFor } from './steps';
 import { S } from '../src/courses/strings';
 // The test hook of the video players (`window.__video`).
 import type {} from '../src/video/testPlayer';
 
 /** The page of that screen class that is showing (pages beneath stay mounted). */
 const top = (app: App, name: string) => screen(app, name).last();
-
-async function waitFor(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 
 async function openUnits(app: App): Promise<Locator> {
   await signIn(app);

@@ -6,22 +6,13 @@
 import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 import { appTest, type App } from './harness';
-import { STUDENT, screen, shown, signInToHome } from './steps';
+import { STUDENT, screen, shown, signInToHome, waitFor } from './steps';
 import { S } from '../src/courses/strings';
 import { VIDEO_TEXTS } from '../src/video/strings';
 // The test hook of the video players (`window.__video`).
 import type {} from '../src/video/testPlayer';
 
 const top = (app: App, name: string) => screen(app, name).last();
-
-async function waitFor(check: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 
 async function openUnit(app: App, unit: string): Promise<Locator> {
   await signInToHome(app);

@@ -19,6 +19,7 @@ import { S } from './strings';
 import { useVisitRecord } from './useVisitRecord';
 import { webVisitRecord, wholeNumber } from './viewRecords';
 import { webLessonSandbox, webLessonUrl } from './webLesson';
+import './VideoPages.css';
 import './LessonScreen.css';
 
 export interface LessonScreenProps {
@@ -129,7 +130,7 @@ export function LessonScreen({ lesson, part }: LessonScreenProps) {
     );
   }
   return (
-    <div className="web-lesson" data-screen="LessonScreen" data-testid="LessonScreen" dir="rtl">
+    <div className="video-page" data-screen="LessonScreen" data-testid="LessonScreen" dir="rtl">
       {body}
     </div>
   );

@@ -6,19 +6,12 @@ import { page as screen, userEvent } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { LessonQuestionsModel } from '../data/records/course';
 import { read } from '../data/records/test-support';
-import { backendUrl } from '../platform/testBackend';
+import { backendRest, backendUrl } from '../platform/testBackend';
 import { videoTestHook } from '../video/testPlayer';
 import { S } from './strings';
 
 const ns = `videopages-${Date.now().toString(36)}`;
-const rest = async (method: string, path: string, body?: unknown) => {
-  const res = await fetch(`${backendUrl()}/${path}.json?ns=${ns}`, {
-    method,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
-  return res.json();
-};
+const rest = backendRest(ns);
 
 /** The session the pages read when they open (other files empty the same store meanwhile). */
 function signIn(stage: string | null = 'general'): void {
