@@ -4,20 +4,13 @@
 import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 import { appTest, type App } from './harness';
-import { STUDENT, screen, shown, signInToHome as signIn } from './steps';
+import { STUDENT, screen, shown, signInToHome as signIn, waitFor } from './steps';
 import { S } from '../src/courses/strings';
+// The test hook of the video players (`window.__video`).
+import type {} from '../src/video/testPlayer';
 
 /** The page of that screen class that is showing (pages beneath stay mounted). */
 const top = (app: App, name: string) => screen(app, name).last();
-
-async function waitFor(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 
 async function openUnits(app: App): Promise<Locator> {
   await signIn(app);
@@ -60,6 +53,12 @@ async function picturesShown(scope: Locator, what: string): Promise<void> {
 }
 
 const pageCount = (app: App) => app.page.locator('[data-screen]').count();
+
+/** The source of the newest video player. */
+const playerSource = async (app: App) => {
+  await app.page.waitForFunction(() => (window.__video?.players.length ?? 0) > 0);
+  return app.page.evaluate(() => window.__video!.last()!.source);
+};
 
 appTest('units → sub-units → unit content → lesson viewer → a part, with the back rules', async (app) => {
   const { page } = app;
@@ -106,28 +105,21 @@ appTest('units → sub-units → unit content → lesson viewer → a part, with
   const viewer = top(app, 'LessonViewerPage');
   await viewer.getByTestId('content-part').first().click();
   await shown(app, 'SingleVideoPlayer');
-  const args = JSON.parse(await top(app, 'SingleVideoPlayer').getByTestId('placeholder-args').innerText());
-  assert.deepEqual(
-    { ...args, lessonQuestions: args.lessonQuestions.length },
-    {
-      url: 'M7lc1UVf-VE',
-      type: 'youtube',
-      partId: 'p1',
-      lessonId: 'l02',
-      maxDate: '',
-      token: '0',
-      viewReqisterOn: '50',
-      lessonQuestions: 0,
-    },
-  );
+  // A part plays its own video; the main row the lesson's.
+  assert.deepEqual(await playerSource(app), { adapter: 'youtube', videoId: 'M7lc1UVf-VE' });
   await app.back();
   await shown(app, 'LessonViewerPage');
-  // The main row keeps the in-video questions.
+  await viewer.getByTestId('content-part').nth(3).click();
+  await shown(app, 'SingleVideoPlayer');
+  assert.deepEqual(await playerSource(app), {
+    adapter: 'file',
+    url: `${app.backendUrl}/media/video-360.mp4`,
+  });
+  await app.back();
+  await shown(app, 'LessonViewerPage');
   await viewer.getByTestId('content-main').click();
   await shown(app, 'SingleVideoPlayer');
-  const main = JSON.parse(await top(app, 'SingleVideoPlayer').getByTestId('placeholder-args').innerText());
-  assert.equal(main.partId, 'l02');
-  assert.equal(main.lessonQuestions.length, 2);
+  assert.deepEqual(await playerSource(app), { adapter: 'youtube', videoId: 'M7lc1UVf-VE' });
   await app.back();
   await app.back();
   await shown(app, 'ContentScreen');

@@ -1,4 +1,5 @@
 // Steps that several flows share.
+import assert from 'node:assert/strict';
 import type { App } from './harness';
 import { S as Core } from '../src/core/strings';
 
@@ -21,4 +22,14 @@ export const screen = (app: App, name: string) => app.page.locator(`[data-screen
 /** Waits until the newest page of that screen class is showing. */
 export async function shown(app: App, name: string): Promise<void> {
   await screen(app, name).last().waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** Polls `check` until it holds, failing with `what` after `ms`. */
+export async function waitFor(check: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`timed out waiting for ${what}`);
 }

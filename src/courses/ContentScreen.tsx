@@ -13,6 +13,7 @@ import { useBackHandler, useNav } from '../nav/hooks';
 import { lockOrientation } from '../platform/orientation';
 import { setFullScreen } from '../platform/screen';
 import { BandedPage, EmptyPanel } from '../widgets/parts';
+import type { VideoPlayerHandle } from '../video';
 import { useScreenSize } from '../widgets/screen';
 import { buttonsAfterScroll, readUnitItems } from './lessonItems';
 import { LessonListRow, LessonPlaceholders } from './LessonRows';
@@ -20,6 +21,7 @@ import { LESSON_LISTS } from './openLesson';
 import { CoursesPages } from './pages';
 import { ICON, S } from './strings';
 import { useLiveNode } from './useNode';
+import { UnitPromoSection } from './UnitPromoSection';
 import { useOpenLesson } from './useOpenLesson';
 import './ContentScreen.css';
 
@@ -114,8 +116,12 @@ export function ContentScreen(props: ContentScreenProps) {
     lastTop.current = top;
   };
 
-  const openAdvert = (item: Lesson) =>
+  const promo = useRef<VideoPlayerHandle>(null);
+  const promoPath = identity ? unitChildPath(identity.stage, unit, 'promo') : null;
+  const openAdvert = (item: Lesson) => {
+    promo.current?.pause();
     void nav.push(CoursesPages.VideoPlayerPage({ url: item.adUrl, type: item.adType }));
+  };
 
   const items = state.status === 'ready' ? state.value : [];
   return (
@@ -141,7 +147,7 @@ export function ContentScreen(props: ContentScreenProps) {
           <LessonPlaceholders />
         ) : items.length > 0 ? (
           <>
-            {/* The unit's promotion video stands here, above the items, once it has arrived. */}
+            <UnitPromoSection path={promoPath} player={promo} />
             {items.map((item) => (
               <LessonListRow key={item.key} item={item} onOpen={(i) => void open(i)} onAdvert={openAdvert} />
             ))}

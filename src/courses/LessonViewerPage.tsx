@@ -108,6 +108,8 @@ export function LessonViewerPage({ lesson }: LessonViewerPageProps) {
         return void nav.push(ExamsPages.ExamScreen({ examId: target.examId, title: target.title }));
       case 'pdf':
         return void nav.push(CoursesPages.PdfViewScreen({ url: target.url, landscape: target.landscape }));
+      case 'web':
+        return void nav.push(CoursesPages.LessonScreen({ lesson, part: target.part }));
       case 'none':
         return;
     }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Lesson } from '../data/records';
 import { read } from '../data/records/test-support';
-import { contentRows, lessonProgress, lessonTaskCount, progressShare, progressText } from './lessonViewer';
+import {
+  contentRows,
+  lessonProgress,
+  lessonTaskCount,
+  mainVideo,
+  progressShare,
+  progressText,
+} from './lessonViewer';
 
 const part = (type: string, url = `${type}-link`) => ({ title: type, desc: '', type, url, token: '0' });
 
@@ -155,6 +162,12 @@ describe('contentRows', () => {
       kind: 'video',
       args: { url: '123', type: 'vimeo', partId: 'p1', lessonId: 'l1', token: '0', lessonQuestions: [] },
     });
+  });
+
+  it('opens a main part of the kind "webview" as the web lesson, not as a video', () => {
+    const web = lesson({ yt1: 'webview', yttype1: 'https://h/lesson?x=1' }, [part('webview', 'https://h/p')]);
+    expect(contentRows(web).map((r) => r.target.kind)).toEqual(['web', 'video']);
+    expect(mainVideo(web)).toEqual({ kind: 'web', part: 1 });
   });
 
   it("opens an exam part by the part's url, not the lesson's exam, and a PDF part portrait", () => {

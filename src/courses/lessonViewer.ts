@@ -66,6 +66,8 @@ export type ContentTarget =
   | { kind: 'video'; args: VideoArgs }
   | { kind: 'exam'; examId: string; title: string }
   | { kind: 'pdf'; url: string; landscape: '0' }
+  /** A main part of the kind "webview" is a web page, not a video: the web lesson shows it. */
+  | { kind: 'web'; part: 1 }
   /** An exam part whose id cannot address one exam: the row opens nothing. */
   | { kind: 'none' };
 
@@ -82,6 +84,7 @@ export const CONTENT_ICON = { main: 61796, exam: 61735, pdf: 61768, video: 61700
 
 /** The main video: the lesson picture and the first row open it alike. */
 export function mainVideo(lesson: Lesson): ContentTarget {
+  if (lesson.yt1 === 'webview') return { kind: 'web', part: 1 };
   // The records are kept under the id the view records use, the list key when the lesson has no id.
   const id = lessonViewId(lesson) ?? '';
   return {

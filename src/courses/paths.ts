@@ -29,3 +29,32 @@ export const webVisitsPath = (
   unitIdForView: unknown,
   lessonId: unknown,
 ): DbPath | null => tryDbPath('views', stage, studentId, unitIdForView, lessonId);
+
+/** The video player's view record of one watched video (a part, or the main video by the lesson's id). */
+export const playerViewPath = (
+  stage: unknown,
+  studentId: unknown,
+  lessonId: unknown,
+  partId: unknown,
+): DbPath | null => tryDbPath('views', stage, studentId, lessonId, partId);
+
+/** One web-lesson visit, keyed by the time the page was opened. */
+export const webVisitPath = (
+  stage: unknown,
+  studentId: unknown,
+  unitIdForView: unknown,
+  lessonId: unknown,
+  visitKey: unknown,
+): DbPath | null => tryDbPath('views', stage, studentId, unitIdForView, lessonId, visitKey);
+
+/** The student's answers to one lesson's in-video questions, one child per question. */
+export const questionAnswersPath = (stage: unknown, lessonId: unknown, studentId: unknown): DbPath | null =>
+  tryDbPath('questionsAnswers', stage, lessonId, studentId, 'questions');
+
+/** The student's answer to one in-video question. */
+export const questionAnswerPath = (
+  stage: unknown,
+  lessonId: unknown,
+  studentId: unknown,
+  questionId: unknown,
+): DbPath | null => tryDbPath('questionsAnswers', stage, lessonId, studentId, 'questions', questionId);

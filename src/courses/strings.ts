@@ -55,4 +55,27 @@ export const S = {
   zoomIn: 'تكبير',
   zoomOut: 'تصغير',
   pdfWebPage: 'ملف PDF',
+
+  // In-video question
+  questionTitle: 'صحصح معايا',
+  questionSubtitle: 'قيس مستوى فهمك للدرس',
+  confirm: 'تأكيد',
+  chooseAnswer: 'من فضلك اختر اجابة',
+  rightAnswer: 'اجابة صحيحة',
+  wrongAnswer: 'اجابتك غلط ركز كويس',
+  rightAnswerIs: 'الاجابة الصحيحة',
+
+  // Web lesson
+  noConnection: 'خطأ في الإتصال بالإنترنت',
+  webLessonNoLink: 'تعذر فتح الدرس، رابط الدرس غير صالح',
+  webLesson: 'درس تفاعلي',
+
+  // Watch on computer
+  desktopPick: 'إضغط على الفيديو المطلوب مشاهدة',
+  desktopShowing: ' العرض على شاشة الكمبيوتر',
+  desktopNote:
+    'حمل تطبيق توفيك للمشاهدة على الكمبيوتر، وأكتب كود الطالب الخاص بك وسيتم تشغيل الفيديو المطلوب. الرجاء العلم أنه لا يمكنك تصفح التطبيق أثناء المشاهدة على الكمبيوتر',
+  desktopStop: 'إيقاف العرض على الكمبيوتر',
+  desktopFailedTitle: 'تعذر الإرسال',
+  desktopFailed: 'تعذر إرسال الفيديو إلى الكمبيوتر، تأكد من اتصالك بالإنترنت وحاول مرة اخرى',
 } as const;

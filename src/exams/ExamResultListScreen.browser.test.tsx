@@ -2,18 +2,11 @@
 // and the review shows the grade that the result screen's grading wrote for the same attempt.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page as screen } from 'vitest/browser';
-import { backendUrl } from '../platform/testBackend';
+import { backendRest, backendUrl } from '../platform/testBackend';
 import { S } from './strings';
 
 const ns = `listtest-${Date.now().toString(36)}`;
-const rest = async (method: string, path: string, body?: unknown) => {
-  const res = await fetch(`${backendUrl()}/${path}.json?ns=${ns}`, {
-    method,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
-  return res.json();
-};
+const rest = backendRest(ns);
 
 const exam = {
   examId: 'E1',

@@ -63,6 +63,18 @@ describe('VideoPlayer with quality lists', () => {
       .toHaveAttribute('aria-checked', 'true');
   });
 
+  it('closes its quality menu for the page’s back key, and says when there was none', async () => {
+    const ref = createRef<VideoPlayerHandle>();
+    await render(
+      <VideoPlayer ref={ref} source={DIRECT} muted playerOptions={{ resolver: { host: backend } }} />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: VIDEO_TEXTS.quality }));
+    await expect.element(screen.getByRole('menu')).toBeVisible();
+    expect(ref.current!.closeMenu()).toBe(true);
+    await expect.poll(() => screen.getByRole('menu').elements().length).toBe(0);
+    expect(ref.current!.closeMenu()).toBe(false);
+  });
+
   it('takes a private Vimeo video’s files from the API with the token in the header, starting at 360', async () => {
     const rec = recordingFetch();
     await render(

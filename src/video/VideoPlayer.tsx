@@ -29,6 +29,8 @@ export interface VideoPlayerHandle {
   retry(): void;
   setFullScreen(on: boolean): void;
   readonly fullScreen: boolean;
+  /** Closes the quality menu; true when it was open (what the page's back key does first). */
+  closeMenu(): boolean;
   /** The player now in use, or null while none is. */
   readonly player: PlayerApi | null;
 }
@@ -89,12 +91,15 @@ function QualityPicker({
   qualities,
   quality,
   onPick,
+  open,
+  setOpen,
 }: {
   qualities: readonly number[];
   quality: number | null;
   onPick(q: number): void;
+  open: boolean;
+  setOpen(change: (open: boolean) => boolean): void;
 }) {
-  const [open, setOpen] = useState(false);
   return (
     <div className="video-quality">
       <button
@@ -120,7 +125,7 @@ function QualityPicker({
               aria-checked={q === quality}
               className="video-quality-item"
               onClick={() => {
-                setOpen(false);
+                setOpen(() => false);
                 onPick(q);
               }}
             >
@@ -280,6 +285,14 @@ export function VideoPlayer(props: VideoPlayerProps) {
     return () => document.removeEventListener('fullscreenchange', onChange);
   }, [fullScreen, changeFullScreen]);
 
+  // The quality menu belongs to the component, so the page's back key can close it first.
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => {
+    if (!menuOpen) return false;
+    setMenuOpen(false);
+    return true;
+  }, [menuOpen]);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -289,11 +302,12 @@ export function VideoPlayer(props: VideoPlayerProps) {
       retry,
       setFullScreen: changeFullScreen,
       fullScreen,
+      closeMenu,
       get player() {
         return playerRef.current;
       },
     }),
-    [retry, changeFullScreen, fullScreen],
+    [retry, changeFullScreen, fullScreen, closeMenu],
   );
 
   const togglePlay = () => {
@@ -337,6 +351,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
               qualities={state.qualities.map((q) => q.quality)}
               quality={state.quality}
               onPick={(q) => playerRef.current?.setQuality(q)}
+              open={menuOpen}
+              setOpen={setMenuOpen}
             />
           )}
           {allowFullScreen && (
