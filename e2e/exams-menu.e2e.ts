@@ -144,14 +144,14 @@ appTest('top students: the podium, the ranked list best first, the own row marke
   );
   assert.deepEqual(
     places.map(([name]) => name),
-    ['سارة محمود', 'أحمد سامي', 'ياسين أحمد'],
+    ['عمر خالد', 'سارة محمود', 'أحمد سامي'],
   );
   assert.ok(Number(places[1][1]) > Number(places[0][1]) && Number(places[0][1]) > Number(places[2][1]));
 
   // A first place removed keeps the podium as it was; the list removed empties the page.
   await app.db.remove('topstudent/general/first');
   await page.waitForTimeout(500);
-  assert.equal(await page.getByTestId('top-place-1').textContent(), 'سارة محمود');
+  assert.equal(await page.getByTestId('top-place-1').textContent(), 'عمر خالد');
   await app.db.remove('topstudent/general/list');
   await page.getByText(S.top.empty).waitFor();
 });
@@ -389,8 +389,23 @@ appTest(
     await page.getByTestId('sheet-take').click();
     await page.getByTestId('sheet-photo').waitFor();
 
-    // Without the network the upload gives up and says so; the photo stays for another try.
+    // Without the network the student is told at once, and the photo stays for another try.
     await context.setOffline(true);
+    await page.getByTestId('sheet-send').click();
+    await page.getByText(S.bubbleSheet.failed).waitFor({ timeout: 5000 });
+    assert.equal(await app.db.get(ANSWER), null);
+    await page.getByTestId('callback-dialog').getByText(S.bubbleSheet.ok).click();
+    await context.setOffline(false);
+
+    // An upload whose bytes stop moving mid-way shows its progress, cannot be sent a second time,
+    // and is given up as a failure; nothing is written.
+    const held: (() => void)[] = [];
+    const names = new Set<string>();
+    await page.route('**/v0/b/**', (route) => {
+      const name = new URL(route.request().url()).searchParams.get('name');
+      if (name) names.add(name);
+      held.push(() => void route.abort().catch(() => undefined));
+    });
     await page.getByTestId('sheet-send').click();
     await page.getByTestId('upload-dialog').waitFor();
     await page
@@ -398,9 +413,11 @@ appTest(
       .click({ force: true, timeout: 2000 })
       .catch(() => undefined);
     await page.getByText(S.bubbleSheet.failed).waitFor({ timeout: 70_000 });
+    assert.equal(names.size, 1, 'one upload was started');
     assert.equal(await app.db.get(ANSWER), null);
     await page.getByTestId('callback-dialog').getByText(S.bubbleSheet.ok).click();
-    await context.setOffline(false);
+    await page.unroute('**/v0/b/**');
+    for (const release of held) release();
 
     await page.getByTestId('sheet-send').click();
     await page.getByText(S.bubbleSheet.sent).waitFor({ timeout: 20_000 });
