@@ -198,6 +198,26 @@ appTest(
   },
 );
 
+appTest(
+  'a challenge opened without a connection says so, and shows once the connection is back',
+  async (app) => {
+    const { page, context } = app;
+    await signInToHome(app);
+    // Opened once first: the page's code is on the phone, as it is in the app.
+    await fromMenu(app, 'competition', 'CompetitionScreen');
+    await page.getByText('تحدي الأسبوع').first().waitFor();
+    await app.back();
+    await shown(app, 'MenuScreen');
+    await context.setOffline(true);
+    await page.locator('[data-entry="competition"]').click();
+    await shown(app, 'CompetitionScreen');
+    await page.getByTestId('exams-offline').getByText(S.offline).waitFor({ timeout: 10_000 });
+    await context.setOffline(false);
+    await page.getByText('تحدي الأسبوع').first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('exams-offline').count(), 0);
+  },
+);
+
 appTest('the instructions page before sign-in frames the settings link; back closes it', async (app) => {
   const { page } = app;
   await page.getByTestId('option-tiles').getByText(Core.instructions).click();
