@@ -144,14 +144,14 @@ appTest('top students: the podium, the ranked list best first, the own row marke
   );
   assert.deepEqual(
     places.map(([name]) => name),
-    ['سارة محمود', 'أحمد سامي', 'ياسين أحمد'],
+    ['عمر خالد', 'سارة محمود', 'أحمد سامي'],
   );
   assert.ok(Number(places[1][1]) > Number(places[0][1]) && Number(places[0][1]) > Number(places[2][1]));
 
   // A first place removed keeps the podium as it was; the list removed empties the page.
   await app.db.remove('topstudent/general/first');
   await page.waitForTimeout(500);
-  assert.equal(await page.getByTestId('top-place-1').textContent(), 'سارة محمود');
+  assert.equal(await page.getByTestId('top-place-1').textContent(), 'عمر خالد');
   await app.db.remove('topstudent/general/list');
   await page.getByText(S.top.empty).waitFor();
 });
@@ -195,6 +195,26 @@ appTest(
     await shown(app, 'ExamScreen');
     assert.equal(await screen(app, 'CompetitionScreen').count(), 0);
     await page.getByTestId('exam-card').waitFor();
+  },
+);
+
+appTest(
+  'a challenge opened without a connection says so, and shows once the connection is back',
+  async (app) => {
+    const { page, context } = app;
+    await signInToHome(app);
+    // Opened once first: the page's code is on the phone, as it is in the app.
+    await fromMenu(app, 'competition', 'CompetitionScreen');
+    await page.getByText('تحدي الأسبوع').first().waitFor();
+    await app.back();
+    await shown(app, 'MenuScreen');
+    await context.setOffline(true);
+    await page.locator('[data-entry="competition"]').click();
+    await shown(app, 'CompetitionScreen');
+    await page.getByTestId('exams-offline').getByText(S.offline).waitFor({ timeout: 10_000 });
+    await context.setOffline(false);
+    await page.getByText('تحدي الأسبوع').first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('exams-offline').count(), 0);
   },
 );
 
@@ -389,8 +409,23 @@ appTest(
     await page.getByTestId('sheet-take').click();
     await page.getByTestId('sheet-photo').waitFor();
 
-    // Without the network the upload gives up and says so; the photo stays for another try.
+    // Without the network the student is told at once, and the photo stays for another try.
     await context.setOffline(true);
+    await page.getByTestId('sheet-send').click();
+    await page.getByText(S.bubbleSheet.failed).waitFor({ timeout: 5000 });
+    assert.equal(await app.db.get(ANSWER), null);
+    await page.getByTestId('callback-dialog').getByText(S.bubbleSheet.ok).click();
+    await context.setOffline(false);
+
+    // An upload whose bytes stop moving mid-way shows its progress, cannot be sent a second time,
+    // and is given up as a failure; nothing is written.
+    const held: (() => void)[] = [];
+    const names = new Set<string>();
+    await page.route('**/v0/b/**', (route) => {
+      const name = new URL(route.request().url()).searchParams.get('name');
+      if (name) names.add(name);
+      held.push(() => void route.abort().catch(() => undefined));
+    });
     await page.getByTestId('sheet-send').click();
     await page.getByTestId('upload-dialog').waitFor();
     await page
@@ -398,9 +433,11 @@ appTest(
       .click({ force: true, timeout: 2000 })
       .catch(() => undefined);
     await page.getByText(S.bubbleSheet.failed).waitFor({ timeout: 70_000 });
+    assert.equal(names.size, 1, 'one upload was started');
     assert.equal(await app.db.get(ANSWER), null);
     await page.getByTestId('callback-dialog').getByText(S.bubbleSheet.ok).click();
-    await context.setOffline(false);
+    await page.unroute('**/v0/b/**');
+    for (const release of held) release();
 
     await page.getByTestId('sheet-send').click();
     await page.getByText(S.bubbleSheet.sent).waitFor({ timeout: 20_000 });

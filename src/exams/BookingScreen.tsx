@@ -10,6 +10,7 @@ import { useNav, usePageSignal } from '../nav/hooks';
 import { lockOrientation } from '../platform/orientation';
 import { showCallback } from '../widgets/dialogs';
 import { HtmlText } from './HtmlText';
+import { OfflineNote } from './OfflineNote';
 import { BandedPage } from '../widgets/parts';
 import {
   chooseBooking,
@@ -197,6 +198,7 @@ export function BookingScreen({
     body = (
       <div className="booking-loading">
         <IonSpinner name="crescent" />
+        <OfflineNote waiting={!answered.current} />
       </div>
     );
   } else if (!haveData) {
@@ -204,6 +206,7 @@ export function BookingScreen({
   } else {
     body = (
       <div className="booking-form">
+        <OfflineNote waiting={!answered.current} />
         <HtmlText html={instructions} className="booking-instructions" />
         <div className="booking-fields">
           <ChoiceField

@@ -7,6 +7,7 @@ import { set } from '../data/db';
 import { readIdentity } from '../data/session';
 import { useNav, usePageSignal } from '../nav/hooks';
 import { pickPicture } from '../platform/camera';
+import { getStatus, onNetworkChange } from '../platform/network';
 import { lockOrientation } from '../platform/orientation';
 import { requestCamera } from '../platform/permissions';
 import { isNative } from '../platform/runtime';
@@ -37,6 +38,21 @@ export function BubbleSheetScreen({ sheetId }: BubbleSheetScreenProps) {
   const [broken, setBroken] = useState(false);
   const sending = useRef(false);
   const picking = useRef(false);
+  // Followed from the page's opening, so a sending knows at once whether there is a network.
+  const online = useRef(true);
+  useEffect(() => {
+    let alive = true;
+    void getStatus().then((s) => {
+      if (alive) online.current = s.connected;
+    });
+    const stop = onNetworkChange((s) => {
+      online.current = s.connected;
+    });
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, []);
 
   const take = async () => {
     if (picking.current) return;
@@ -84,7 +100,12 @@ export function BubbleSheetScreen({ sheetId }: BubbleSheetScreenProps) {
       const outcome = await sendAnswerSheet(
         photo.blob,
         { stage, studentId, sheetId },
-        { upload: uploadPhoto, set, onProgress: (p) => dialog.progress(p.fraction) },
+        {
+          upload: uploadPhoto,
+          set,
+          onProgress: (p) => dialog.progress(p.fraction),
+          online: async () => online.current,
+        },
       );
       dialog.close();
       if (signal.aborted) return;

@@ -14,6 +14,7 @@ import { formatHms } from './countdown';
 import { ExamsPages } from './pages';
 import { competitionPath } from './paths';
 import { S } from './strings';
+import { OfflineNote } from './OfflineNote';
 import { useCountdown } from './useCountdown';
 import './CompetitionScreen.css';
 
@@ -61,8 +62,9 @@ export function CompetitionScreen(_props: CompetitionScreenProps) {
   let body;
   if (state === null) {
     body = (
-      <div className="competition-centre">
+      <div className="competition-centre column">
         <IonSpinner name="crescent" />
+        <OfflineNote waiting />
       </div>
     );
   } else if (state.kind === 'none') {

@@ -15,6 +15,7 @@ import { LoadingPlaceholder } from '../widgets/LoadingPlaceholder';
 import { BandedPage, EmptyPanel } from '../widgets/parts';
 import { useScreenSize } from '../widgets/screen';
 import { unitExamsPath } from './paths';
+import { OfflineNote } from './OfflineNote';
 import { S } from './strings';
 import { examCardColours, examCardKind, readUnitExams } from './unitExams';
 import './ExamsListPage.css';
@@ -92,11 +93,14 @@ export function ExamsListPage({ id, title, unitcolor, image, isSub, parentId }: 
       panelClassName={items === undefined ? 'unit-exams-loading' : 'unit-exams-panel'}
     >
       {items === undefined ? (
-        [0, 1, 2, 3, 4].map((i) => (
-          <div key={i} className="unit-exam-placeholder">
-            <LoadingPlaceholder />
-          </div>
-        ))
+        <>
+          <OfflineNote waiting />
+          {[0, 1, 2, 3, 4].map((i) => (
+            <div key={i} className="unit-exam-placeholder">
+              <LoadingPlaceholder />
+            </div>
+          ))}
+        </>
       ) : items === null ? (
         <EmptyPanel
           picture="assets/images/nolessons.gif"

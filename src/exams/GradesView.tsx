@@ -15,6 +15,7 @@ import { lockOrientation } from '../platform/orientation';
 import { pictureUrl } from '../widgets/assetPath';
 import { BandedPage } from '../widgets/parts';
 import { examIdOfRow, isPublished, nextPublication, readGradeRows } from './grades';
+import { OfflineNote } from './OfflineNote';
 import { ExamsPages } from './pages';
 import { gradeListPath, type GradeList } from './paths';
 import { S } from './strings';
@@ -64,6 +65,9 @@ export function GradesView({ name, header, onBack, footer }: GradesViewProps) {
   const [rows, setRows] = useState<Rows>({ competition: [], homework: [], exams: [] });
   const [tab, setTab] = useState(OPENING_TAB);
   const [now, setNow] = useState(() => Date.now());
+  // Whether any list has answered, present or absent: until then the pages may be empty for want
+  // of a connection.
+  const [answered, setAnswered] = useState(false);
   const swiper = useRef<SwiperCore | null>(null);
 
   useEffect(() => {
@@ -77,6 +81,7 @@ export function GradesView({ name, header, onBack, footer }: GradesViewProps) {
   const studentId = identity?.studentId ?? null;
   // An absent list keeps the rows it showed; a present one replaces them whole.
   const follow = (list: GradeList) => (value: unknown) => {
+    setAnswered(true);
     const read = readGradeRows(value);
     if (read === null) return;
     setRows((r) => ({ ...r, [list]: read }));
@@ -129,6 +134,7 @@ export function GradesView({ name, header, onBack, footer }: GradesViewProps) {
           </button>
         ))}
       </div>
+      <OfflineNote waiting={!answered} />
       <Swiper
         className="grades-pages"
         dir="ltr"

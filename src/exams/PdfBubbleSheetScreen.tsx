@@ -16,6 +16,7 @@ import { readBubbleSheet, sheetEndTime } from './bubbleSheet';
 import { formatHms } from './countdown';
 import { ExamsPages } from './pages';
 import { S } from './strings';
+import { OfflineNote } from './OfflineNote';
 import { useCountdown } from './useCountdown';
 import './BubbleSheetScreen.css';
 
@@ -56,8 +57,14 @@ export function PdfBubbleSheetScreen(_props: PdfBubbleSheetScreenProps) {
   const open = sheet !== null && !over && countdown.running;
 
   let main;
-  if (sheet === null) main = <Spinner />;
-  else if (open) {
+  if (sheet === null) {
+    main = (
+      <div className="sheet-centre column">
+        <IonSpinner name="crescent" />
+        <OfflineNote waiting />
+      </div>
+    );
+  } else if (open) {
     main = (
       <Suspense fallback={<Spinner />}>
         <PdfPart key={sheet.record.url} url={sheet.record.url} />

@@ -11,6 +11,7 @@ import type { NoArgs } from '../nav/lazyPage';
 import { lockOrientation } from '../platform/orientation';
 import { BandedPage, EmptyPanel, NetImage } from '../widgets/parts';
 import { useScreenSize } from '../widgets/screen';
+import { OfflineNote } from './OfflineNote';
 import { S } from './strings';
 import { percentOf, podiumPlace, rankedStudents, ringColour, ringFill, ringLabel } from './topStudents';
 import './SuperiorScreen.css';
@@ -81,6 +82,8 @@ export function SuperiorScreen(_props: SuperiorScreenProps) {
   const identity = useIdentity();
   const { width } = useScreenSize();
   const [list, setList] = useState<Student[] | null>(null);
+  // Before the list's first answer the empty state may only mean that there is no connection.
+  const [answered, setAnswered] = useState(false);
   const [first, setFirst] = useState<Student | null>(null);
   const [second, setSecond] = useState<Student | null>(null);
   const [third, setThird] = useState<Student | null>(null);
@@ -95,9 +98,10 @@ export function SuperiorScreen(_props: SuperiorScreenProps) {
     const place = podiumPlace(value);
     if (place) set(place);
   };
-  useNodeListener(topStudentsPath(stage, 'list'), (value) =>
-    setList(value === null || value === undefined ? null : rankedStudents(value)),
-  );
+  useNodeListener(topStudentsPath(stage, 'list'), (value) => {
+    setAnswered(true);
+    setList(value === null || value === undefined ? null : rankedStudents(value));
+  });
   useNodeListener(topStudentsPath(stage, 'first'), keepPlace(setFirst));
   useNodeListener(topStudentsPath(stage, 'second'), keepPlace(setSecond));
   useNodeListener(topStudentsPath(stage, 'third'), keepPlace(setThird));
@@ -112,7 +116,10 @@ export function SuperiorScreen(_props: SuperiorScreenProps) {
       lottiePath="assets/ai/skill.json"
     >
       {list === null ? (
-        <EmptyPanel picture="assets/images/topstudent.gif" line1={S.top.empty} line2={S.top.later} />
+        <>
+          <OfflineNote waiting={!answered && stage !== null} />
+          <EmptyPanel picture="assets/images/topstudent.gif" line1={S.top.empty} line2={S.top.later} />
+        </>
       ) : (
         <>
           {/* Right to left: second, first (in the middle), third. */}

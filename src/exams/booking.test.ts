@@ -20,7 +20,7 @@ import {
   type BookingDeps,
   type ChoiceEvent,
 } from './booking';
-import { bookingPath, reservedPath } from './paths';
+import { bookingPath, bookingTimesPath, reservedPath } from './paths';
 
 const times = [
   { key: 't1', label: '10:00 صباحاً', max: '2' },
@@ -144,13 +144,20 @@ describe('the confirmation', () => {
     if (outcome === 'booked') expect(state.table).toEqual({ ...(table as object), S1: 't1' });
   });
 
-  it('starts nothing while offline, and refuses a student code that cannot be a key', async () => {
+  it('starts nothing while offline, and refuses a student code or a date key that cannot be a key', async () => {
     const offline = fakeDb(null, false);
     expect(await confirmBooking(picked('t1'), offline.deps)).toBe('offline');
     expect(offline.state.reads).toBe(0);
     const nobody = fakeDb(null);
     expect(await confirmBooking(picked('t1'), { ...nobody.deps, studentId: '' })).toBe('failed');
     expect(nobody.state.reads).toBe(0);
+    // A date key of the back office that cannot stand as one key reads and writes nothing.
+    for (const dateKey of ['d.1', 'd/1', '$d', '']) {
+      const bad = fakeDb(null);
+      expect(bookingTimesPath('general', 'exam', dateKey)).toBeNull();
+      if (dateKey !== '') expect(await confirmBooking(picked('t1', '2', dateKey), bad.deps)).toBe('failed');
+      expect(bad.state.reads).toBe(0);
+    }
   });
 
   it('counts places as whole numbers only', () => {

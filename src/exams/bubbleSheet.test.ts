@@ -100,6 +100,14 @@ describe('sending an answer sheet', () => {
     expect(await db.readOnce(sheetAnswerPath('general', 'bs1', '100201')!)).toBeNull();
   });
 
+  it('without a network reports the failure at once: nothing uploaded, nothing written', async () => {
+    const { seen, deps: d } = deps({ online: async () => false });
+    const who = { stage: 'general', studentId: '100203', sheetId: 'bs1' };
+    expect(await sendAnswerSheet(photo('x'), who, d)).toEqual({ kind: 'failed' });
+    expect(seen).toEqual({ uploads: [], writes: 0 });
+    expect(await db.readOnce(sheetAnswerPath('general', 'bs1', '100203')!)).toBeNull();
+  });
+
   it('reports a link the database does not acknowledge in time, and one it refuses', async () => {
     const who = { stage: 'general', studentId: '100202', sheetId: 'bs1' };
     const never = deps({ set: () => new Promise<void>(() => undefined), writeTimeoutMs: 50 });

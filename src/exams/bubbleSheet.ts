@@ -33,6 +33,11 @@ export interface SheetSendDeps {
   set(path: DbPath, value: unknown): Promise<void>;
   onProgress?: (progress: UploadProgress) => void;
   writeTimeoutMs?: number;
+  /**
+   * Whether the phone has a network now. Without one the sending stops before the upload: the
+   * uploader would wait the whole stall time before telling the student anything.
+   */
+  online?: () => Promise<boolean>;
 }
 
 /**
@@ -46,6 +51,7 @@ export async function sendAnswerSheet(
 ): Promise<SheetSendOutcome> {
   const answer = sheetAnswerPath(who.stage, who.sheetId, who.studentId);
   if (!answer || !sheetPhotoSegments(who.stage, who.studentId, '0')) return { kind: 'refused' };
+  if (deps.online && !(await deps.online())) return { kind: 'failed' };
   const uploaded = await deps.upload(photo, {
     pathFor: (micros) => sheetPhotoSegments(who.stage, who.studentId, micros),
     onProgress: deps.onProgress,

@@ -169,6 +169,9 @@ export const S = {
     ended: 'انتهى التحدي، إستعد للتحدي القادم',
   },
 
+  // Our own: a page still waiting for its data while the phone has no connection.
+  offline: 'لا يوجد اتصال بالانترنت، سيتم عرض البيانات فور عودة الاتصال',
+
   bubbleSheet: {
     title: 'إمتحان Bubble Sheet',
     subtitle: 'إمتحان ورقي الكتروني',
