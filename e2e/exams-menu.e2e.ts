@@ -104,6 +104,15 @@ appTest(
     await page.getByTestId('attempt-row').first().waitFor();
     await app.back();
     await shown(app, 'MyResultsScreen');
+    // Offline, attempts never read before say why they wait, and show once the connection is back.
+    await app.context.setOffline(true);
+    await page.getByTestId('grades-exams').getByText('اختبار سريع').click();
+    await shown(app, 'ExamResultListScreen');
+    await page.getByTestId('exams-offline').getByText(S.offline).waitFor({ timeout: 10_000 });
+    await app.context.setOffline(false);
+    await page.getByTestId('exams-offline').waitFor({ state: 'detached', timeout: 30_000 });
+    await app.back();
+    await shown(app, 'MyResultsScreen');
     // Back replaces the grades with the menu.
     await app.back();
     await shown(app, 'MenuScreen');

@@ -8,6 +8,7 @@ import { useNav } from '../nav/hooks';
 import { lockOrientation } from '../platform/orientation';
 import { pictureUrl } from '../widgets/assetPath';
 import { ExamFrame, Spinner } from './ExamFrame';
+import { OfflineNote } from './OfflineNote';
 import { ExamsPages } from './pages';
 import { attemptsPath } from './paths';
 import { S } from './strings';
@@ -53,6 +54,7 @@ export function ExamResultListScreen({ examId, examName }: ExamResultListScreenP
       {sessions === null ? (
         <div className="exam-centre">
           <Spinner />
+          <OfflineNote waiting />
         </div>
       ) : !hasData ? (
         <div className="exam-centre">
