@@ -242,7 +242,9 @@ export function PdfDocumentView({ file, width, onUnreadable }: PdfDocumentViewPr
             disabled={zoom >= MAX_ZOOM}
             onClick={() => zoomTo(zoomStep(zoom, 1))}
           >
-            <span className="app-icon">zoom_in</span>
+            <span className="app-icon" aria-hidden="true">
+              zoom_in
+            </span>
           </button>
           <span className="pdf-page-count" data-testid="pdf-page-count">
             {S.pageOf(Math.min(Math.max(current, 1), pages), pages)}
@@ -254,7 +256,9 @@ export function PdfDocumentView({ file, width, onUnreadable }: PdfDocumentViewPr
             disabled={zoom <= MIN_ZOOM}
             onClick={() => zoomTo(zoomStep(zoom, -1))}
           >
-            <span className="app-icon">zoom_out</span>
+            <span className="app-icon" aria-hidden="true">
+              zoom_out
+            </span>
           </button>
         </div>
       )}
