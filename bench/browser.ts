@@ -12,7 +12,8 @@ import { serveStatic, type StaticServer } from '../scripts/static-server';
 import { LOCAL_OVERRIDE_KEYS } from '../src/config/settings';
 
 export const REPO = resolve(import.meta.dirname, '..');
-export const APP_DIST = join(REPO, 'dist');
+/** The app's build; BENCH_APP_DIST measures another one (an earlier commit's, say). */
+export const APP_DIST = process.env.BENCH_APP_DIST ?? join(REPO, 'dist');
 export const BARE_DIST = join(REPO, 'bench/bare-app/dist');
 
 /** The demo student (server/demo/README.md). */
@@ -149,6 +150,7 @@ export interface Frame {
 export interface Marks {
   firstPaint?: number;
   splashShown?: number;
+  /** The splash's own wait ends: its 5 s timer fires (the sign-in screen is drawn from there). */
   splashEnd?: number;
   formShown?: number;
   /** The form drawn and the main thread free to handle a tap or a key at once. */
@@ -182,7 +184,7 @@ export async function waitFor(page: Page, mark: keyof Marks, timeoutMs = 60_000)
 }
 
 /**
- * Runs in the page before its own scripts. Notes when the splash shows and leaves, when the
+ * Runs in the page before its own scripts. Notes when the splash shows and ends, when the
  * sign-in form shows and then answers at once (a task posted after its first paint runs within
  * 50 ms), when home is drawn, each tap, and every Realtime Database frame (request number, action
  * and path only).
@@ -207,7 +209,6 @@ function recorder(fieldSelector: string): void {
   const check = () => {
     const splash = document.querySelector('[data-testid="SplashScreen"]');
     if (splash && bench.splashShown === undefined) bench.splashShown = now();
-    if (!splash && bench.splashShown !== undefined && bench.splashEnd === undefined) bench.splashEnd = now();
     if (bench.formShown === undefined && document.querySelector(fieldSelector)) {
       bench.formShown = now();
       afterPaint(probe);
@@ -218,6 +219,19 @@ function recorder(fieldSelector: string): void {
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  // The splash waits 5000 ms after its fade; its end is the moment that timer fires.
+  const nativeTimeout = window.setTimeout;
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    if (delay !== 5000 || typeof handler !== 'function') return nativeTimeout(handler, delay, ...rest);
+    return nativeTimeout(
+      (...args: unknown[]) => {
+        bench.splashEnd ??= now();
+        (handler as (...a: unknown[]) => void)(...args);
+      },
+      delay,
+      ...rest,
+    );
+  }) as typeof window.setTimeout;
   document.addEventListener('click', () => (bench.lastTap = now()), true);
 
   const frame = (dir: 'in' | 'out', text: unknown) => {

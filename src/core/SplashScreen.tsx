@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useBackHandler, useNav } from '../nav/hooks';
+import { afterPaintWhenIdle } from '../widgets/afterPaint';
 import { pictureUrl } from '../widgets/assetPath';
 import './core.css';
 
@@ -15,6 +16,10 @@ export function SplashScreen() {
   const nav = useNav();
   // Back does nothing here: the splash leaves only by its own replacement.
   useBackHandler(() => {});
+  // The sign-in screen's code comes while the splash stands, so it draws the moment the splash ends.
+  useEffect(() => {
+    void afterPaintWhenIdle().then(() => nav.preload('/login').catch(() => undefined));
+  }, [nav]);
   useEffect(() => {
     let wait: ReturnType<typeof setTimeout> | undefined;
     const fade = setTimeout(() => {

@@ -43,6 +43,14 @@ export function useEntry(): EntryInfo {
 }
 
 /**
+ * Whether the calling component's page is the one on screen (dialogs may stand over it); true
+ * outside a page stack.
+ */
+export function usePageShown(): boolean {
+  return useContext(EntryContext)?.isShown ?? true;
+}
+
+/**
  * Takes the back key while this page is on top. The handler runs instead of the default pop;
  * returning `false` lets the default happen after all. `() => {}` disables back on the page.
  */

@@ -72,6 +72,16 @@ export interface Navigator<N extends string = RouteName> {
   addBackHandler(entryId: string, handler: BackHandler): () => void;
   /** Builds the page of a route name; an unknown name gives the home page. */
   resolve(target: Target<N>, args?: object): AnyPageTarget;
+  /**
+   * Fetches the page's code ahead of its opening (a page loaded on first use), so that it draws at
+   * once when opened. Resolves when it is there; rejects when it could not be fetched.
+   */
+  preload(target: Target<N>): Promise<void>;
+}
+
+/** A page component whose code comes on first use, and can be fetched earlier. */
+export interface Preloadable {
+  preload?: () => Promise<unknown>;
 }
 
 export interface NavigatorOptions<N extends string> {
@@ -269,6 +279,9 @@ export function createNavigator<N extends string>(options: NavigatorOptions<N>):
       };
     },
     resolve,
+    async preload(target) {
+      await (resolve(target).component as Preloadable).preload?.();
+    },
   };
 
   if (options.initial !== undefined) void nav.push(options.initial);
