@@ -209,7 +209,9 @@ function recorder(fieldSelector: string): void {
   const check = () => {
     const splash = document.querySelector('[data-testid="SplashScreen"]');
     if (splash && bench.splashShown === undefined) bench.splashShown = now();
-    if (bench.formShown === undefined && document.querySelector(fieldSelector)) {
+    // Shown means visible: a screen may be drawn hidden beneath another ahead of time.
+    const field = document.querySelector(fieldSelector);
+    if (bench.formShown === undefined && field?.checkVisibility({ checkVisibilityCSS: true })) {
       bench.formShown = now();
       afterPaint(probe);
     }
@@ -218,7 +220,7 @@ function recorder(fieldSelector: string): void {
       afterPaint((t) => (bench.homeDrawn = t));
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   // The splash waits 5000 ms after its fade; its end is the moment that timer fires.
   const nativeTimeout = window.setTimeout;
   window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {

@@ -5,7 +5,7 @@
 
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { assetUrl } from '../assets';
-import { usePageShown } from '../nav/hooks';
+import { usePageSeen, usePageShown } from '../nav/hooks';
 import { afterPaintWhenIdle } from './afterPaint';
 import { loadPlayer, type AnimationHandle } from './lottiePlayer';
 
@@ -48,9 +48,12 @@ export function Anim({
     update.current();
   }, [play, shown]);
 
+  // Nothing is fetched for a page that has not been on screen yet (one drawn ahead of time).
+  const seen = usePageSeen();
+
   useEffect(() => {
     const el = box.current;
-    if (!src || !el) return;
+    if (!src || !el || !seen) return;
     let alive = true;
     let anim: AnimationHandle | undefined;
     let ready = false;
@@ -101,7 +104,7 @@ export function Anim({
       watch.disconnect();
       anim?.destroy();
     };
-  }, [src, fill]);
+  }, [src, fill, seen]);
 
   // Contained, so a frame drawn on the canvas invalidates nothing outside the box.
   const sized: CSSProperties = {
