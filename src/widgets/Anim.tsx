@@ -3,7 +3,7 @@
 // only while someone can see it: it pauses when scrolled out of view or when its page is not the
 // one on screen.
 
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../assets';
 import { usePageSeen, usePageShown } from '../nav/hooks';
 import { afterPaintWhenIdle } from './afterPaint';
@@ -41,6 +41,8 @@ export function Anim({
   const box = useRef<HTMLSpanElement>(null);
   const shown = usePageShown();
   const wanted = useRef({ play, shown });
+  // What the player was last told, for tests and for looking at a running app.
+  const [state, setState] = useState<'waiting' | 'still' | 'playing' | 'paused'>('waiting');
   const update = useRef<() => void>(() => undefined);
 
   useEffect(() => {
@@ -61,9 +63,16 @@ export function Anim({
     update.current = () => {
       if (!anim || !ready) return;
       const { play: playing, shown: onScreen } = wanted.current;
-      if (!playing) anim.goToAndStop(0, true);
-      else if (onScreen && inView) anim.play();
-      else anim.pause();
+      if (!playing) {
+        anim.goToAndStop(0, true);
+        setState('still');
+      } else if (onScreen && inView) {
+        anim.play();
+        setState('playing');
+      } else {
+        anim.pause();
+        setState('paused');
+      }
     };
     const watch = new IntersectionObserver((entries) => {
       inView = entries[entries.length - 1].isIntersecting;
@@ -123,6 +132,7 @@ export function Anim({
       data-testid={testId}
       data-anim={name ?? url}
       data-playing={play ? '1' : '0'}
+      data-state={state}
       aria-hidden
     />
   );
