@@ -56,7 +56,11 @@ function useInView(ref: { current: Element | null }): boolean {
   return inView;
 }
 
-/** Moves on by itself every ADVANCE_MS while `running`; a touch holds it, and it counts anew after any move. */
+/**
+ * Moves on by itself every ADVANCE_MS while `running`. A touch holds it, on the carousel or anywhere
+ * on the screen (a finger scrolling the page: a move then would be drawn mid-scroll for nobody and
+ * cost the scroll its frames); it counts anew from the touch's end and after any move.
+ */
 function useAdvance(swiper: SwiperCore | null, running: boolean): void {
   useEffect(() => {
     if (!swiper || !running) return;
@@ -77,12 +81,24 @@ function useAdvance(swiper: SwiperCore | null, running: boolean): void {
       touching = false;
       arm();
     };
+    const fingerUp = (e: TouchEvent) => {
+      if (e.touches.length === 0) release();
+    };
+    // Passive, so a scroll never waits for them.
+    const passive = { passive: true } as const;
+    document.addEventListener('touchstart', hold, passive);
+    document.addEventListener('touchend', fingerUp, passive);
+    document.addEventListener('touchcancel', fingerUp, passive);
+    // A drag with a mouse or a pen, which swiper tells.
     swiper.on('touchStart', hold);
     swiper.on('touchEnd', release);
     swiper.on('transitionEnd', arm);
     arm();
     return () => {
       clearTimeout(timer);
+      document.removeEventListener('touchstart', hold);
+      document.removeEventListener('touchend', fingerUp);
+      document.removeEventListener('touchcancel', fingerUp);
       if (swiper.destroyed) return;
       swiper.off('touchStart', hold);
       swiper.off('touchEnd', release);
