@@ -75,11 +75,17 @@ let seedText: string | undefined;
 let counter = 0;
 
 /** A fresh database namespace holding the demo data, its media links on this backend. */
-async function seedNamespace(backendUrl: string): Promise<string> {
+async function seedNamespace(backend: RunningBackend): Promise<string> {
+  const backendUrl = backend.url;
   seedText ??= readFileSync(join(REPO, 'server/demo/seed.json'), 'utf8');
   const ns = `bench-${process.pid}-${counter++}`;
   const body = seedText.split('http://127.0.0.1:9000').join(backendUrl);
-  const res = await fetch(`${backendUrl}/.json?ns=${ns}`, { method: 'PUT', body });
+  // Through the admin secret, as the end-to-end harness seeds, whatever rules the backend enforces.
+  const res = await fetch(`${backendUrl}/.json?ns=${ns}`, {
+    method: 'PUT',
+    body,
+    headers: { Authorization: `Bearer ${backend.adminSecret}` },
+  });
   if (!res.ok) throw new Error(`seeding ${ns}: HTTP ${res.status}`);
   return ns;
 }
@@ -100,7 +106,7 @@ export interface OpenPage {
 /** Opens one app in a fresh context (empty cache) on a fresh namespace, throttled as asked. */
 export async function openPage(stack: Stack, which: Which, options: OpenOptions = {}): Promise<OpenPage> {
   const backendUrl = stack.backend.url;
-  const ns = await seedNamespace(backendUrl);
+  const ns = await seedNamespace(stack.backend);
   const web = stack.servers[which];
   const context = await stack.browser.newContext({
     viewport: { width: 412, height: 915 },
