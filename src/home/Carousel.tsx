@@ -41,33 +41,23 @@ function confineTouches(swiper: SwiperCore): void {
   swiper.el.addEventListener('pointermove', h.onTouchMove, { passive: true });
 }
 
-/** Whether the element is within the screen, followed as it scrolls in and out. */
-function useInView(ref: { current: Element | null }): boolean {
-  const [inView, setInView] = useState(false);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const watch = new IntersectionObserver((entries) =>
-      setInView(entries[entries.length - 1].isIntersecting),
-    );
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, [ref]);
-  return inView;
-}
-
 /**
- * Moves on by itself every ADVANCE_MS while `running`. A touch holds it, on the carousel or anywhere
- * on the screen (a finger scrolling the page: a move then would be drawn mid-scroll for nobody and
- * cost the scroll its frames); it counts anew from the touch's end and after any move.
+ * Moves on by itself every ADVANCE_MS while `running` and the carousel `box` is within the screen
+ * (followed without a render: a carousel scrolled in or out redraws nothing mid-scroll). A touch
+ * holds it, on the carousel or anywhere on the screen (a finger scrolling the page: a move then
+ * would be drawn mid-scroll for nobody and cost the scroll its frames); it counts anew from the
+ * touch's end and after any move.
  */
-function useAdvance(swiper: SwiperCore | null, running: boolean): void {
+function useAdvance(swiper: SwiperCore | null, box: { current: Element | null }, running: boolean): void {
   useEffect(() => {
-    if (!swiper || !running) return;
+    const el = box.current;
+    if (!swiper || !running || !el) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let touching = false;
+    let inView = false;
     const arm = () => {
       clearTimeout(timer);
+      if (!inView) return;
       timer = setTimeout(() => {
         if (!swiper.destroyed && !touching && !swiper.animating) swiper.slideNext(MOVE_MS);
         else arm();
@@ -93,9 +83,15 @@ function useAdvance(swiper: SwiperCore | null, running: boolean): void {
     swiper.on('touchStart', hold);
     swiper.on('touchEnd', release);
     swiper.on('transitionEnd', arm);
-    arm();
+    const watch = new IntersectionObserver((entries) => {
+      inView = entries[entries.length - 1].isIntersecting;
+      if (inView && !touching) arm();
+      else clearTimeout(timer);
+    });
+    watch.observe(el);
     return () => {
       clearTimeout(timer);
+      watch.disconnect();
       document.removeEventListener('touchstart', hold);
       document.removeEventListener('touchend', fingerUp);
       document.removeEventListener('touchcancel', fingerUp);
@@ -104,7 +100,7 @@ function useAdvance(swiper: SwiperCore | null, running: boolean): void {
       swiper.off('touchEnd', release);
       swiper.off('transitionEnd', arm);
     };
-  }, [swiper, running]);
+  }, [swiper, box, running]);
 }
 
 export interface CarouselHandle {
@@ -135,7 +131,6 @@ export function Carousel<T>({
   const swiperRef = useRef<SwiperCore | null>(null);
   const [swiper, setSwiper] = useState<SwiperCore | null>(null);
   const box = useRef<HTMLDivElement>(null);
-  const inView = useInView(box);
   const shown = usePageShown();
   // Rebuild when the slides change, so swiper's loop clones never show stale items.
   const signature = items.map(itemKey).join('|');
@@ -162,7 +157,7 @@ export function Carousel<T>({
     };
   }
   const loop = items.length > 1;
-  useAdvance(swiper, loop && inView && shown);
+  useAdvance(swiper, box, loop && shown);
   return (
     <div
       ref={box}

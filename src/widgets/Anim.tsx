@@ -3,7 +3,7 @@
 // only while someone can see it: it pauses when scrolled out of view or when its page is not the
 // one on screen.
 
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { assetUrl } from '../assets';
 import { usePageSeen, usePageShown } from '../nav/hooks';
 import { afterPaintWhenIdle } from './afterPaint';
@@ -41,8 +41,11 @@ export function Anim({
   const box = useRef<HTMLSpanElement>(null);
   const shown = usePageShown();
   const wanted = useRef({ play, shown });
-  // What the player was last told, for tests and for looking at a running app.
-  const [state, setState] = useState<'waiting' | 'still' | 'playing' | 'paused'>('waiting');
+  // What the player was last told, for tests and for looking at a running app: written on the
+  // element itself, so an animation scrolled in or out of view renders nothing mid-scroll.
+  const setState = (state: 'still' | 'playing' | 'paused') => {
+    if (box.current) box.current.dataset.state = state;
+  };
   const update = useRef<() => void>(() => undefined);
 
   useEffect(() => {
@@ -132,7 +135,7 @@ export function Anim({
       data-testid={testId}
       data-anim={name ?? url}
       data-playing={play ? '1' : '0'}
-      data-state={state}
+      data-state="waiting"
       aria-hidden
     />
   );
