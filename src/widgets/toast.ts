@@ -5,6 +5,9 @@ import type { ToastOptions } from '@ionic/core/components';
 
 export type { ToastOptions };
 
+/** The toast shown last, while it may still be on screen. */
+let last: HTMLIonToastElement | undefined;
+
 /** Shows the toast; resolves once it is on screen. */
 export async function presentToast(options: ToastOptions): Promise<void> {
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
@@ -13,5 +16,16 @@ export async function presentToast(options: ToastOptions): Promise<void> {
   ]);
   defineCustomElement();
   const toast = await toastController.create(options);
+  last = toast;
+  void toast.onDidDismiss().then(() => {
+    if (last === toast) last = undefined;
+  });
   await toast.present();
+}
+
+/** Takes the toast shown last off the screen, if it still stands; resolves once it has gone. */
+export async function dismissToast(): Promise<void> {
+  const toast = last;
+  last = undefined;
+  await toast?.dismiss().catch(() => undefined);
 }
