@@ -32,6 +32,7 @@ export default defineConfig({
             'firebase/database',
             'firebase/storage',
             'react-dom/client',
+            'lottie-web/build/player/lottie_canvas_worker.js',
           ],
         },
         test: {

@@ -372,7 +372,9 @@ appTest(
       async () => {
         const ring = list.locator('[data-key="d5"] [data-testid="download-progress"]');
         if ((await ring.count()) === 0) return true;
-        seen.add((await ring.getAttribute('data-percent')) ?? '');
+        // The ring may go between the two looks: a missed look is not a failure.
+        const percent = await ring.getAttribute('data-percent', { timeout: 500 }).catch(() => null);
+        if (percent !== null) seen.add(percent);
         return false;
       },
       'the download to end',

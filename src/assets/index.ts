@@ -1,9 +1,11 @@
 // The packaged pictures and animations, found by the names the screens use ("assets/images/cry.gif",
-// "assets/ai/bell.json"). Vite bundles every file below and gives each a hashed URL.
+// "assets/ai/bell.json"). Vite bundles every file below and gives each a hashed URL. None is
+// inlined: the table of names is part of the first chunk, and a picture or animation inlined there
+// would be downloaded (and parsed) before the first screen, whether it is shown or not.
 
 const urls = import.meta.glob<string>(['./**/*.{png,gif,jpg,jpeg,svg,webp,json}', '!./tools/**'], {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 });
 

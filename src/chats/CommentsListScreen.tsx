@@ -1,7 +1,6 @@
 // The comments of one discussion post, newest on top, and the bar to add one.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useIonToast } from '@ionic/react';
 import type { Entry } from '../data/db';
 import { useListListener } from '../data/hooks';
 import type { PostModel } from '../data/records';
@@ -20,6 +19,7 @@ import { S } from './strings';
 import { relativeTime, useNow } from './time';
 import { useOutbox } from './useOutbox';
 import './chats.css';
+import { presentToast } from '../widgets/toast';
 
 export interface CommentsListScreenProps {
   contentId: string;
@@ -31,7 +31,6 @@ export interface CommentsListScreenProps {
 export function CommentsListScreen({ contentId, kind, post }: CommentsListScreenProps) {
   const now = useNow();
   const size = useScreenSize();
-  const [presentToast] = useIonToast();
   const list = useRef<MessageListHandle>(null);
   const input = useRef<HTMLInputElement>(null);
   const [who, setWho] = useState<ChatIdentity | null>(null);

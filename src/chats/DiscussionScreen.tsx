@@ -2,7 +2,6 @@
 // its likes and its comments. The like button answers at once and settles on the database's count.
 
 import { useEffect, useRef, useState } from 'react';
-import { useIonToast } from '@ionic/react';
 import { useNav } from '../nav/hooks';
 import { readOnce, transaction, type Entry } from '../data/db';
 import { useListListener } from '../data/hooks';
@@ -18,6 +17,7 @@ import { commentsPath, likesPath, postsPath, type DiscussionKind } from './paths
 import { S } from './strings';
 import { relativeTime, useNow } from './time';
 import './chats.css';
+import { presentToast } from '../widgets/toast';
 
 export interface DiscussionScreenProps {
   contentId: string;
@@ -92,7 +92,6 @@ export function DiscussionScreen({ contentId, kind }: DiscussionScreenProps) {
   const nav = useNav();
   const identity = useIdentity();
   const now = useNow();
-  const [presentToast] = useIonToast();
   const [posts, setPosts] = useState<PostModel[]>([]);
   const [answer, setAnswer] = useState<'waiting' | 'none' | 'some'>('waiting');
   // Reads of an earlier answer that finish late are dropped.

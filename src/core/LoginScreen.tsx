@@ -2,17 +2,17 @@
 // the stage's settings switch on; the contact row; and the maintenance dialog while the stage is
 // off line (its data in `useLoginData`).
 
-import { LottieLight as Lottie } from 'lottie-react';
 import { useEffect, useMemo, useState } from 'react';
 import '../assets/icons.css';
 import { ChatsPages } from '../chats/pages';
 import { settings } from '../config/settings';
 import { CoursesPages } from '../courses/pages';
 import { ExamsPages } from '../exams/pages';
-import { useBackHandler, useNav, usePageSignal } from '../nav/hooks';
+import { useBackHandler, useNav, usePageSeen, usePageSignal } from '../nav/hooks';
 import type { Navigator } from '../nav/navigator';
 import { ParentsPages } from '../parents/pages';
 import { lockOrientation } from '../platform/orientation';
+import { Anim } from '../widgets/Anim';
 import { pictureUrl } from '../widgets/assetPath';
 import { showLeaveAppQuestion } from '../widgets/dialogs';
 import { opener, showFacebookData, showPhoneNumbers } from './ContactDialogs';
@@ -20,7 +20,7 @@ import { openOutside } from './links';
 import { loginOffers, typedCode, youtubeRedirectUrl } from './loginLogic';
 import { S } from './strings';
 import { useLoginData } from './useLoginData';
-import { useMissingCodeToast, useSignIn } from './useSignIn';
+import { prefetchSignIn, useMissingCodeToast, useSignIn } from './useSignIn';
 import './core.css';
 
 export interface LoginScreenProps {
@@ -33,15 +33,20 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
   const signal = usePageSignal();
   const [code, setCode] = useState(() => typedCode(studentId));
   const [fieldText, setFieldText] = useState(studentId);
-  const { setting, stored, packageId, phones, pages } = useLoginData(nav, signal);
+  const seen = usePageSeen();
+  const { setting, stored, packageId, phones, pages } = useLoginData(nav, signal, seen);
   const runLogin = useSignIn(nav, '/');
   const missingCode = useMissingCodeToast();
 
   useBackHandler(() => void showLeaveAppQuestion(nav));
 
+  // Once on screen: drawn ahead beneath the splash, it must not turn a page opened above it (the
+  // live session, by a push message) back to portrait.
   useEffect(() => {
+    if (!seen) return;
     void lockOrientation('portrait');
-  }, []);
+    prefetchSignIn();
+  }, [seen]);
 
   const offers = useMemo(() => loginOffers(setting, stored !== null), [setting, stored]);
 
@@ -160,7 +165,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
         )}
         {offers.support && (
           <button type="button" className="option-tile" onClick={() => push(ChatsPages.SupportChatScreen())}>
-            <Lottie className="option-tile-art" src={pictureUrl('assets/ai/support.json')} autoplay loop />
+            <Anim className="option-tile-art" name="assets/ai/support.json" />
             {S.support}
           </button>
         )}

@@ -28,15 +28,18 @@ export interface LoginData {
 
 const NO_SETTING = newSetting();
 
-/** The sign-in screen's data, for the page whose lifetime is `signal`. */
-export function useLoginData(nav: Navigator, signal: AbortSignal): LoginData {
+/**
+ * The sign-in screen's data, for the page whose lifetime is `signal`; the maintenance dialog only
+ * once the screen has been `seen`.
+ */
+export function useLoginData(nav: Navigator, signal: AbortSignal, seen = true): LoginData {
   // Without a stored stage the sign-in reads the settings of the stage "general".
   const setting = useStageSetting('studentSignIn', { fallbackStage: DEFAULT_STAGE });
   const [stored, setStored] = useState<StoredStudent>(null);
   const [phones, setPhones] = useState<PhoneEntry[]>([]);
   const [pages, setPages] = useState<PageEntry[]>([]);
   const [packageId, setPackageId] = useState('');
-  useMaintenance(nav, setting);
+  useMaintenance(nav, setting, seen);
 
   useEffect(() => {
     void readStoredStudent().then((student) => {

@@ -8,10 +8,15 @@ import type { Navigator } from '../nav/navigator';
 import { showMaintenance, type MaintenanceHandle } from '../widgets/dialogs';
 import { maintenanceStep } from './loginLogic';
 
-/** The maintenance dialog shown, updated and closed as each settings copy says; closed on leaving. */
-export function useMaintenance(nav: Navigator, setting: Setting | null): void {
+/**
+ * The maintenance dialog shown, updated and closed as each settings copy says, from the moment the
+ * screen has first been on screen (`seen`: it may be drawn beneath the splash before); closed on
+ * leaving.
+ */
+export function useMaintenance(nav: Navigator, setting: Setting | null, seen = true): void {
   const maintenance = useRef<MaintenanceHandle | null>(null);
   useEffect(() => {
+    if (!seen) return;
     const step = maintenanceStep(setting, maintenance.current !== null);
     const title = setting?.offlineMessageTitle ?? '';
     const body = setting?.offlineMessageBody ?? '';
@@ -21,7 +26,7 @@ export function useMaintenance(nav: Navigator, setting: Setting | null): void {
       maintenance.current?.close();
       maintenance.current = null;
     }
-  }, [nav, setting]);
+  }, [nav, setting, seen]);
   useEffect(
     () => () => {
       maintenance.current?.close();

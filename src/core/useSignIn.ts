@@ -2,16 +2,27 @@
 // sign-in sequence under the app's spinner and sign-in messages, one at a time, ending on the
 // screen's next page; and the red toast that asks for a code instead.
 
-import { useIonToast } from '@ionic/react';
 import { useCallback, useRef } from 'react';
+import { authOf } from '../data/firebase';
 import type { Navigator, RouteName } from '../nav/navigator';
+import { afterPaintWhenIdle } from '../widgets/afterPaint';
 import { showIconMessage } from '../widgets/dialogs';
+import { loadPlayer } from '../widgets/lottiePlayer';
+import { presentToast } from '../widgets/toast';
 import type { LoginOptions } from './login';
 import type { SignInCode } from './signin';
 import { SIGNIN_MESSAGES } from './strings';
 
 /** The sign-in sequence (and the Firebase Authentication it brings) is fetched when first needed. */
 const loginModule = () => import('./login');
+
+/**
+ * Fetches the sign-in sequence once the screen has been painted and the main thread is idle, so
+ * that a tap does not wait for it.
+ */
+export function prefetchSignIn(): void {
+  void afterPaintWhenIdle().then(() => loginModule().catch(() => undefined));
+}
 
 /** The message dialog of a refused sign-in, as both sign-in screens show it. Resolves once closed. */
 export function showSignInMessage(nav: Navigator, code: SignInCode): Promise<void> {
@@ -35,6 +46,11 @@ export function useSignIn(
     async (code, options) => {
       if (running.current) return;
       running.current = true;
+      // What follows the request is fetched while it runs, so the next page draws as soon as the
+      // sign-in ends: its code, Authentication (needed for the token) and the animation player.
+      void nav.preload(next).catch(() => undefined);
+      void authOf().catch(() => undefined);
+      void loadPlayer().catch(() => undefined);
       try {
         const loaded = await loginModule().catch(() => null);
         // Without its code the sign-in cannot be sent: told like a request without an answer.
@@ -60,16 +76,15 @@ export function useSignIn(
 
 /** The red toast at the bottom, shown for the long duration, of a code left empty. */
 export function useMissingCodeToast(): (message: string) => void {
-  const [present] = useIonToast();
   return useCallback(
     (message) =>
-      void present({
+      void presentToast({
         message,
         duration: LONG_TOAST_MS,
         position: 'bottom',
         color: 'danger',
         cssClass: 'toast-error',
       }),
-    [present],
+    [],
   );
 }

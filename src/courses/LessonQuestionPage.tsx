@@ -1,7 +1,6 @@
 // One in-video question. The student picks an option and confirms; the choice is stored, right or
 // wrong, and that is what stops the player asking it again. The page is left only by confirming.
 
-import { useIonToast } from '@ionic/react';
 import { useState } from 'react';
 import { set } from '../data/db';
 import type { LessonQuestionsModel } from '../data/records/course';
@@ -13,6 +12,7 @@ import { choiceAfterTap, isRightAnswer, questionOptions } from './inVideoQuestio
 import { questionAnswerPath } from './paths';
 import { S } from './strings';
 import './LessonQuestionPage.css';
+import { dismissToast, presentToast } from '../widgets/toast';
 
 export interface LessonQuestionPageProps {
   lessonQuestion: LessonQuestionsModel;
@@ -50,7 +50,6 @@ function WrongAnswerPanel({ answerstring, onClose }: { answerstring: string; onC
 
 export function LessonQuestionPage({ lessonQuestion, lessonId }: LessonQuestionPageProps) {
   const nav = useNav();
-  const [presentToast, dismissToast] = useIonToast();
   const [answer, setAnswer] = useState('0');
   const [wrongShown, setWrongShown] = useState(false);
   const options = questionOptions(lessonQuestion);

@@ -2,7 +2,6 @@
 // rule; a file marked for download carries a button that saves it into the device's downloads,
 // under the same rule, with its own progress ring.
 
-import { useIonToast } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { readPath } from '../data/hooks';
 import { unitChildPath } from '../data/paths';
@@ -25,6 +24,7 @@ import { useLiveNode } from './useNode';
 import { useOpenLesson } from './useOpenLesson';
 import './courses.css';
 import './PdfFilesListPage.css';
+import { presentToast } from '../widgets/toast';
 
 export interface PdfFilesListPageProps {
   /** The unit's id. */
@@ -127,7 +127,6 @@ export function PdfFilesListPage(props: PdfFilesListPageProps) {
   const nav = useNav();
   const signal = usePageSignal();
   const identity = useIdentity();
-  const [presentToast] = useIonToast();
   const open = useOpenLesson(LESSON_LISTS.pdfList);
   // One download per row at a time, each with its own progress.
   const [progress, setProgress] = useState<Record<string, number | null>>({});

@@ -32,6 +32,8 @@ describe('ids that cannot name a node', () => {
     ['PDF files of a unit id with a "."', CoursesPages.PdfFilesListPage({ ...unit, id: 'u.1' }), S.noPdfs],
   ])('%s: the empty panel', async (_name, target, line1) => {
     const nav = await mountStack();
+    // The screen's code first, so the time below is the screen's own, not the dev server's.
+    await nav.preload(target);
     void nav.push(target);
     const empty = screen.getByTestId('empty-state');
     // Well before a read without an answer would give up.

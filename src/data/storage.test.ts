@@ -6,7 +6,7 @@ import { mintCustomToken } from '../../server/auth';
 import { start, type RunningBackend } from '../../server/index';
 import { resolveSettings } from '../config/settings';
 import { createFirebase, disposeFirebase, signInWithToken, type FirebaseHandles } from './firebase';
-import { nowMicros, startUpload, uploadFailureOf, type UploadProgress } from './storage';
+import { nowMicros, startUpload, storageOf, uploadFailureOf, type UploadProgress } from './storage';
 
 let backend: RunningBackend;
 let fb: FirebaseHandles;
@@ -34,7 +34,7 @@ describe('startUpload', () => {
     const outcome = await startUpload(['voices', 'general', '12345', name], new Blob([bytes]), {
       contentType: 'audio/mp4',
       onProgress: (p) => progress.push(p),
-      storage: fb.storage,
+      storage: storageOf(fb),
     }).done;
     expect(outcome).toMatchObject({ kind: 'uploaded', path: `voices/general/12345/${name}` });
     expect(progress.at(-1)).toEqual({
@@ -55,7 +55,7 @@ describe('startUpload', () => {
     let cancelled = false;
     upload = startUpload(path, new Uint8Array(8 * 1024 * 1024), {
       contentType: 'image/jpeg',
-      storage: fb.storage,
+      storage: storageOf(fb),
       onProgress: () => {
         if (cancelled) return;
         cancelled = true;
@@ -63,7 +63,7 @@ describe('startUpload', () => {
       },
     });
     expect(await upload.done).toEqual({ kind: 'cancelled' });
-    await expect(getMetadata(ref(fb.storage, path.join('/')))).rejects.toMatchObject({
+    await expect(getMetadata(ref(storageOf(fb), path.join('/')))).rejects.toMatchObject({
       code: 'storage/object-not-found',
     });
   });
@@ -74,7 +74,7 @@ describe('startUpload', () => {
     ['a separator inside a segment', ['images', 'a/b', 'x']],
   ])('refuses %s before sending anything', async (_label, path) => {
     expect(
-      await startUpload(path, new Uint8Array(1), { contentType: 'image/jpeg', storage: fb.storage }).done,
+      await startUpload(path, new Uint8Array(1), { contentType: 'image/jpeg', storage: storageOf(fb) }).done,
     ).toEqual({ kind: 'failed', reason: 'invalidPath', code: 'invalid-path' });
   });
 });

@@ -1,14 +1,30 @@
 // Uploads to Firebase Storage: photos of answers, chats and registrations, and voice notes. An
 // upload is resumable (a flaky network resumes it instead of starting over), reports progress,
 // can be cancelled, and ends in a typed outcome with the file's download link.
+// Storage comes with this module (the screens that upload load it), not with the first screen.
 import {
+  connectStorageEmulator,
   getDownloadURL,
+  getStorage,
   ref as storageRef,
   uploadBytesResumable,
   type FirebaseStorage,
 } from 'firebase/storage';
-import { firebase, type FirebaseHandles } from './firebase';
+import { firebase, portOf, type FirebaseHandles } from './firebase';
 import { InvalidPathError, storagePath } from './paths';
+
+const storages = new WeakMap<FirebaseHandles, FirebaseStorage>();
+
+/** The instance's Storage, on its local backend when it has one. */
+export function storageOf(handles: FirebaseHandles = firebase()): FirebaseStorage {
+  let storage = storages.get(handles);
+  if (!storage) {
+    storage = getStorage(handles.app);
+    if (handles.backend) connectStorageEmulator(storage, handles.backend.hostname, portOf(handles.backend));
+    storages.set(handles, storage);
+  }
+  return storage;
+}
 
 export interface UploadProgress {
   bytesTransferred: number;
@@ -106,7 +122,7 @@ export function startUpload(
       cancel: () => {},
     };
   }
-  const target = storageRef(storage ?? firebase().storage, full);
+  const target = storageRef(storage ?? storageOf(), full);
   const task = uploadBytesResumable(target, data, { contentType });
   const done = new Promise<UploadOutcome>((resolve) => {
     task.on(
@@ -150,7 +166,11 @@ export async function uploadFile(
   { onProgress, handles }: UploadOptions = {},
 ): Promise<string> {
   toStoragePath(path);
-  const outcome = await startUpload(path, data, { contentType, onProgress, storage: handles?.storage }).done;
+  const outcome = await startUpload(path, data, {
+    contentType,
+    onProgress,
+    storage: handles && storageOf(handles),
+  }).done;
   if (outcome.kind === 'uploaded') return outcome.url;
   throw new Error(`upload ${outcome.kind}${outcome.kind === 'failed' ? `: ${outcome.code}` : ''}`);
 }

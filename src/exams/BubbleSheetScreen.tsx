@@ -2,7 +2,6 @@
 // with its progress shown; the student is told it was sent only once its link is stored.
 
 import { useEffect, useRef, useState } from 'react';
-import { useIonToast } from '@ionic/react';
 import { set } from '../data/db';
 import { readIdentity } from '../data/session';
 import { useNav, usePageSignal } from '../nav/hooks';
@@ -19,6 +18,7 @@ import { S } from './strings';
 import { showUploadDialog } from './uploadDialog';
 import './exams.css';
 import './BubbleSheetScreen.css';
+import { presentToast } from '../widgets/toast';
 
 export interface BubbleSheetScreenProps {
   /** The paper exam's `id`. */
@@ -33,7 +33,6 @@ interface Photo {
 export function BubbleSheetScreen({ sheetId }: BubbleSheetScreenProps) {
   const nav = useNav();
   const signal = usePageSignal();
-  const [presentToast] = useIonToast();
   const [photo, setPhoto] = useState<Photo | null>(null);
   const [broken, setBroken] = useState(false);
   const sending = useRef(false);

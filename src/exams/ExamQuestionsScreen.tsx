@@ -2,7 +2,6 @@
 // strip, writes every answer the moment it is given, and ends the attempt once, by the finish
 // button, by back, when the time is up or when the teacher closes the exam.
 
-import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { readOnce } from '../data/db';
 import { useNodeListener } from '../data/hooks';
@@ -33,6 +32,7 @@ import { S } from './strings';
 import { showUploadDialog } from './uploadDialog';
 import { useCountdown } from './useCountdown';
 import './exams.css';
+import { presentToast } from '../widgets/toast';
 
 export interface ExamQuestionsScreenProps {
   examId: string;
@@ -88,7 +88,6 @@ export function ExamQuestionsScreen({ examId, title, practice }: ExamQuestionsSc
   const signal = usePageSignal();
   const entry = useEntry();
   const size = useScreenSize();
-  const [presentToast] = useIonToast();
   const [attemptKey] = useState(() => String(Date.now()));
   const [run, setRun] = useState<Running | null>(null);
   const [index, setIndex] = useState(0);
@@ -212,7 +211,7 @@ export function ExamQuestionsScreen({ examId, title, practice }: ExamQuestionsSc
         await showCallback(nav, S.answering.photoFailedTitle, S.answering.photoFailed, S.entry.ok);
       }
     },
-    [nav, signal, selectOption, presentToast],
+    [nav, signal, selectOption],
   );
 
   const questions = run?.questions ?? [];

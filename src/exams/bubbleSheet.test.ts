@@ -6,7 +6,7 @@ import { start, type RunningBackend } from '../../server/index';
 import { resolveSettings } from '../config/settings';
 import { createDb, type DbApi } from '../data/db';
 import { createFirebase, disposeFirebase, type FirebaseHandles } from '../data/firebase';
-import { startUpload } from '../data/storage';
+import { startUpload, storageOf } from '../data/storage';
 import { sendAnswerSheet, type SheetSendDeps } from './bubbleSheet';
 import { sheetAnswerPath } from './paths';
 
@@ -44,7 +44,7 @@ function deps(over: Partial<SheetSendDeps> = {}) {
       const outcome = await startUpload(segments, blob, {
         contentType: 'image/jpeg',
         onProgress,
-        storage: fb.storage,
+        storage: storageOf(fb),
       }).done;
       return outcome.kind === 'uploaded'
         ? { kind: 'uploaded', url: outcome.url }

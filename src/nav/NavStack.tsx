@@ -62,7 +62,7 @@ function PageLayer({ entry, isShown }: { entry: PageEntry; isShown: boolean }) {
   const { component: Page, props } = entry.target;
   // The reveal animation alternates between two identical keyframe sets so that it plays again on
   // each reveal without remounting the page.
-  const reveal = entry.revealed === 0 ? undefined : entry.revealed % 2 ? 'a' : 'b';
+  const reveal = entry.revealed <= 0 ? undefined : entry.revealed % 2 ? 'a' : 'b';
   return (
     <section
       className="nav-page ion-page"

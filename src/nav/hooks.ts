@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { EntryContext, NavigatorContext, type EntryInfo } from './context';
 import type { BackHandler, Navigator, ReplaceOptions, Target } from './navigator';
 
@@ -40,6 +40,28 @@ export function useEntry(): EntryInfo {
   const entry = useContext(EntryContext);
   if (!entry) throw new Error('useEntry is only for components inside a page or dialog');
   return entry;
+}
+
+/**
+ * Whether the calling component's page is the one on screen (dialogs may stand over it); true
+ * outside a page stack.
+ */
+export function usePageShown(): boolean {
+  return useContext(EntryContext)?.isShown ?? true;
+}
+
+/**
+ * Whether the calling component's page has been on screen at least once: a page drawn ahead of
+ * time beneath another (the sign-in under the splash) starts nothing that the user would see until
+ * then. True outside a page stack.
+ */
+export function usePageSeen(): boolean {
+  const shown = usePageShown();
+  const [seen, setSeen] = useState(shown);
+  useEffect(() => {
+    if (shown) setSeen(true);
+  }, [shown]);
+  return seen || shown;
 }
 
 /**

@@ -2,9 +2,20 @@
 // first use and typed by its screen's arguments, taken from the screen module's default export, so
 // a page list never pulls a screen into the first chunk, never imports a screen's types (no circle
 // through the list), and a wrong argument does not compile.
+//
+// A page whose code is already there (fetched ahead with `nav.preload`) draws at once. One that is
+// not shows the empty loading page until its code arrives, then draws: state, not Suspense, because
+// React holds back a suspended page's reveal for 300 ms after its code has come.
 
-import { lazy, type ComponentProps, type ComponentType } from 'react';
-import { definePage, type PageBuilder } from './navigator';
+import {
+  createElement,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type FunctionComponent,
+} from 'react';
+import { definePage, type PageBuilder, type Preloadable } from './navigator';
 
 /** The arguments of a screen that takes none. */
 export type NoArgs = Record<string, never>;
@@ -15,5 +26,40 @@ export function lazyPage<C extends ComponentType<any>>(
   load: () => Promise<{ default: C }>,
   options: { topLevel?: boolean } = {},
 ): PageBuilder<ComponentProps<C>> {
-  return definePage(lazy(load) as unknown as ComponentType<ComponentProps<C>>, options);
+  type P = ComponentProps<C>;
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  // A failed fetch (no network) is tried again the next time the page is opened or preloaded.
+  const preload = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (module) => (loaded = module.default),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const LazyPage: FunctionComponent<P> & Preloadable = (props) => {
+    const [screen, setScreen] = useState<{ component?: ComponentType<P>; failed?: unknown }>(() => ({
+      component: loaded,
+    }));
+    useEffect(() => {
+      if (screen.component || screen.failed) return;
+      let alive = true;
+      preload().then(
+        (component) => alive && setScreen({ component }),
+        (error: unknown) => alive && setScreen({ failed: error ?? new Error('page not loaded') }),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [screen]);
+    // The page's guard shows that the page could not be drawn.
+    if (screen.failed) throw screen.failed;
+    if (!screen.component) return createElement('div', { className: 'nav-page-loading' });
+    return createElement(screen.component, props);
+  };
+  LazyPage.preload = preload;
+  return definePage(LazyPage, options);
 }

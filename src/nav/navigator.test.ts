@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createNavigator, definePage, type Navigator, type RouteTable } from './navigator';
+import { createNavigator, definePage, type Navigator, type RouteName, type RouteTable } from './navigator';
 
 // Route components are never drawn here; a name is all the model needs to tell them apart.
 const component = (name: string) => Object.assign(() => null, { displayName: name });
@@ -290,5 +290,51 @@ describe('listeners', () => {
     stop();
     void nav.push('/login');
     expect(changes).toBe(3);
+  });
+});
+
+describe('pages drawn ahead of time', () => {
+  it('places a page beneath the splash, hidden, and shows it with its opening motion once the splash leaves', async () => {
+    const nav = fresh('/splash');
+    const [splash] = nav.entries();
+    const left = nav.placeBelow(splash.id, '/login');
+    expect(pages(nav)).toEqual(['LoginScreen', 'SplashScreen']);
+    const below = nav.entries()[0];
+    expect(below.kind === 'page' && below.revealed).toBe(-1);
+    // A chat opened above the splash stays on top when the splash goes.
+    void nav.push(ChatPage({}));
+    nav.removeEntry(splash.id);
+    expect(pages(nav)).toEqual(['LoginScreen', 'ChatScreen']);
+    nav.pop();
+    const login = nav.entries()[0];
+    expect(login.kind === 'page' && login.revealed).toBe(0);
+    expect(login.kind === 'page' && login.motion).toBe('fade');
+    // It settles as a pushed page does, when it leaves.
+    void nav.replace('/');
+    await expect(left).resolves.toBeUndefined();
+  });
+
+  it('places nothing beneath an entry that has left', async () => {
+    const nav = fresh('/splash');
+    const [splash] = nav.entries();
+    void nav.replace('/login');
+    await expect(nav.placeBelow(splash.id, '/menu')).resolves.toBeUndefined();
+    expect(pages(nav)).toEqual(['LoginScreen']);
+  });
+
+  it("preloads a page's code through its route or its target, and does nothing for a page at hand", async () => {
+    let loads = 0;
+    const Lazy = Object.assign(() => null, {
+      displayName: 'LazyScreen',
+      preload: async () => {
+        loads++;
+      },
+    });
+    const table: RouteTable = { ...routes, '/categories': { component: Lazy } };
+    const nav = createNavigator<RouteName>({ routes: table, home: '/' });
+    await nav.preload('/categories');
+    await nav.preload({ component: Lazy, props: {} });
+    await nav.preload('/menu');
+    expect(loads).toBe(2);
   });
 });

@@ -72,6 +72,21 @@ export interface Navigator<N extends string = RouteName> {
   addBackHandler(entryId: string, handler: BackHandler): () => void;
   /** Builds the page of a route name; an unknown name gives the home page. */
   resolve(target: Target<N>, args?: object): AnyPageTarget;
+  /**
+   * Fetches the page's code ahead of its opening (a page loaded on first use), so that it draws at
+   * once when opened. Resolves when it is there; rejects when it could not be fetched.
+   */
+  preload(target: Target<N>): Promise<void>;
+  /**
+   * Opens a page directly beneath the entry `entryId`, drawn but hidden, so that it shows at once
+   * (with its opening motion) when that entry and those above it leave. Settles as `push` does.
+   */
+  placeBelow<R = unknown>(entryId: string, target: Target<N>, args?: object): Promise<R | undefined>;
+}
+
+/** A page component whose code comes on first use, and can be fetched earlier. */
+export interface Preloadable {
+  preload?: () => Promise<unknown>;
 }
 
 export interface NavigatorOptions<N extends string> {
@@ -269,6 +284,16 @@ export function createNavigator<N extends string>(options: NavigatorOptions<N>):
       };
     },
     resolve,
+    placeBelow<R>(entryId: string, target: Target<N>, args?: object) {
+      if (!entries.some((e) => e.id === entryId)) return Promise.resolve(undefined);
+      const entry = pageEntry(target, 'fade', args);
+      const done = track<R>(entry);
+      apply(stack.insertBelow(entries, entryId, entry));
+      return done;
+    },
+    async preload(target) {
+      await (resolve(target).component as Preloadable).preload?.();
+    },
   };
 
   if (options.initial !== undefined) void nav.push(options.initial);

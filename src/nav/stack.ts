@@ -28,7 +28,10 @@ export interface PageEntry {
   id: string;
   target: AnyPageTarget;
   motion: Motion;
-  /** Bumped each time the page is shown again because the entries above it left. */
+  /**
+   * Bumped each time the page is shown again because the entries above it left; -1 for a page
+   * placed beneath the shown one ahead of time, which plays its own motion when first shown.
+   */
   revealed: number;
 }
 
@@ -143,4 +146,15 @@ function markRevealed(entries: Entry[], shownBefore: PageEntry | undefined): Ent
   const now = shownPage(entries);
   if (!now || now === shownBefore) return entries;
   return entries.map((e) => (e === now ? { ...now, revealed: now.revealed + 1 } : e));
+}
+
+/**
+ * Puts the page `entry` directly beneath the entry `id`, drawn but hidden until the entries above
+ * it leave; it then shows with its own motion, as if it had just been opened.
+ */
+export function insertBelow(entries: Entry[], id: string, entry: PageEntry): Step {
+  const index = entries.findIndex((e) => e.id === id);
+  if (index < 0) return unchanged(entries);
+  const placed: PageEntry = { ...entry, revealed: -1 };
+  return { entries: [...entries.slice(0, index), placed, ...entries.slice(index)], removed: [] };
 }

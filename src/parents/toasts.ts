@@ -1,8 +1,8 @@
 // The toasts of the registration, payment and form screens: red at the top for a failed save
 // (large text), green at the bottom for a confirmation, amber at the top for a failed form.
 
-import { useIonToast } from '@ionic/react';
 import { useMemo } from 'react';
+import { presentToast as present } from '../widgets/toast';
 import './parents.css';
 
 /** The platform's long toast duration. */
@@ -18,7 +18,6 @@ export interface Toasts {
 }
 
 export function useToasts(): Toasts {
-  const [present] = useIonToast();
   return useMemo(() => {
     const show = (message: string, position: 'top' | 'bottom', cssClass: string) =>
       void present({ message, duration: LONG_TOAST_MS, position, cssClass });
@@ -27,5 +26,5 @@ export function useToasts(): Toasts {
       confirm: (m) => show(m, 'bottom', 'parents-toast parents-toast-confirm'),
       warn: (m) => show(m, 'top', 'parents-toast parents-toast-warn'),
     };
-  }, [present]);
+  }, []);
 }

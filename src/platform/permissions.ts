@@ -1,9 +1,7 @@
 // Runtime permissions. Natively each is asked through the plugin that owns it; the web has no
 // start-up prompts (a browser asks when a feature is first used), so the web side answers from the
-// Permissions API without prompting.
-import { Camera } from '@capacitor/camera';
-import { Geolocation } from '@capacitor/geolocation';
-import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
+// Permissions API without prompting. The plugins are loaded only where they are asked (natively),
+// so the start-up on the web carries none of them.
 import { NativeExtras } from './nativeExtras';
 import { isNative, settle } from './runtime';
 
@@ -57,9 +55,13 @@ async function askMicrophone(): Promise<PermissionAnswer> {
 
 // Natively the recorder plugin asks for RECORD_AUDIO itself, without opening the microphone; a
 // shell without the plugin falls back to the web view's own request.
+const recorder = async () => (await import('@capgo/capacitor-audio-recorder')).CapacitorAudioRecorder;
+const camera = async () => (await import('@capacitor/camera')).Camera;
+const geolocation = async () => (await import('@capacitor/geolocation')).Geolocation;
+
 async function askNativeMicrophone(): Promise<PermissionAnswer> {
   try {
-    return answerOf((await CapacitorAudioRecorder.requestPermissions()).recordAudio);
+    return answerOf((await (await recorder()).requestPermissions()).recordAudio);
   } catch {
     return askMicrophone();
   }
@@ -67,7 +69,7 @@ async function askNativeMicrophone(): Promise<PermissionAnswer> {
 
 async function checkNativeMicrophone(): Promise<PermissionAnswer> {
   try {
-    return answerOf((await CapacitorAudioRecorder.checkPermissions()).recordAudio);
+    return answerOf((await (await recorder()).checkPermissions()).recordAudio);
   } catch {
     return queryWeb('microphone');
   }
@@ -79,19 +81,23 @@ const native = {
       case 'location':
         return settle(
           async () =>
-            answerOf((await Geolocation.requestPermissions({ permissions: ['location'] })).location),
+            answerOf(
+              (await (await geolocation()).requestPermissions({ permissions: ['location'] })).location,
+            ),
           'unavailable',
         );
       case 'microphone':
         return askNativeMicrophone();
       case 'camera':
         return settle(
-          async () => answerOf((await Camera.requestPermissions({ permissions: ['camera'] })).camera),
+          async () =>
+            answerOf((await (await camera()).requestPermissions({ permissions: ['camera'] })).camera),
           'unavailable',
         );
       case 'storage':
         return settle(
-          async () => answerOf((await Camera.requestPermissions({ permissions: ['photos'] })).photos),
+          async () =>
+            answerOf((await (await camera()).requestPermissions({ permissions: ['photos'] })).photos),
           'unavailable',
         );
       case 'manageExternalStorage':

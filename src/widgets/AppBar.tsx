@@ -1,6 +1,6 @@
-import { LottieLight as Lottie } from 'lottie-react';
 import type { CSSProperties } from 'react';
 import { colorFromText } from '../theme/colors';
+import { Anim } from './Anim';
 import { pictureUrl } from './assetPath';
 import './widgets.css';
 
@@ -78,12 +78,10 @@ export function AppBar({
         </div>
         <div className="app-bar-art" style={{ width: '30vw' }}>
           {lottie ? (
-            <Lottie
+            <Anim
               className="app-bar-art-inner"
-              data-testid="app-bar-lottie"
-              src={packagedLottie ? pictureUrl(lottiePath) : lottiePath}
-              autoplay
-              loop
+              testId="app-bar-lottie"
+              {...(packagedLottie ? { name: lottiePath } : { url: lottiePath })}
               style={{ top: artTop }}
             />
           ) : (

@@ -1,7 +1,6 @@
 // Small page parts of every subsystem: packaged animations, network pictures that fade in, the
 // banded page frame of the list screens and their empty-state panel.
 
-import { LottieLight } from 'lottie-react';
 import {
   useLayoutEffect,
   useRef,
@@ -15,41 +14,7 @@ import { AppBar, type AppBarProps } from './AppBar';
 import { getPadding, useScreenSize } from './screen';
 import './parts.css';
 
-/** A packaged animation ("assets/ai/bell.json"), playing or standing still. */
-export function Anim({
-  name,
-  width,
-  height,
-  play = true,
-  fill = false,
-  className,
-}: {
-  name: string;
-  width: number;
-  height: number;
-  play?: boolean;
-  /** Stretch the animation to its box instead of keeping its proportions. */
-  fill?: boolean;
-  className?: string;
-}) {
-  const src = assetUrl(name);
-  const style: CSSProperties = { width, height, flex: 'none' };
-  if (!src) return <span className={className} style={style} aria-hidden />;
-  return (
-    <LottieLight
-      key={`${src}-${play}`}
-      src={src}
-      autoplay={play}
-      loop={play}
-      className={className}
-      style={style}
-      data-anim={name}
-      data-playing={play ? '1' : '0'}
-      rendererSettings={{ preserveAspectRatio: fill ? 'none' : 'xMidYMid meet' }}
-      aria-hidden
-    />
-  );
-}
+export { Anim } from './Anim';
 
 /**
  * A picture from the network that fades in over `placeholder` once loaded, and shows `fallback`

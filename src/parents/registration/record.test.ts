@@ -5,7 +5,7 @@ import { start, type RunningBackend } from '../../../server/index';
 import { resolveSettings } from '../../config/settings';
 import { createDb, type DbApi } from '../../data/db';
 import { createFirebase, disposeFirebase, type FirebaseHandles } from '../../data/firebase';
-import { nowMicros, startUpload, type Upload } from '../../data/storage';
+import { nowMicros, startUpload, storageOf, type Upload } from '../../data/storage';
 import { REG } from '../strings';
 import { markPaid, savePayment, saveRegistration, type PickedPhoto, type SaveDeps } from './record';
 import { registrationIdOf } from './wizard';
@@ -34,7 +34,7 @@ afterAll(async () => {
 const deps = (over: Partial<SaveDeps> = {}): SaveDeps => ({
   update: (path, values) => db.update(path, values),
   upload: (path, blob, contentType, onProgress) =>
-    startUpload(path, blob, { contentType, onProgress, storage: fb.storage }),
+    startUpload(path, blob, { contentType, onProgress, storage: storageOf(fb) }),
   ...over,
 });
 
