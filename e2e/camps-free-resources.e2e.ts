@@ -285,9 +285,12 @@ appTest(
     const seen = new Set<string>();
     await waitFor(
       async () => {
-        if ((await ring.count()) === 0) return true;
-        seen.add((await ring.getAttribute('data-percent')) ?? '');
-        return false;
+        // Read without waiting for the ring: it may go between two looks.
+        const percents = await ring.evaluateAll((rings) =>
+          rings.map((r) => r.getAttribute('data-percent') ?? ''),
+        );
+        percents.forEach((p) => seen.add(p));
+        return percents.length === 0;
       },
       'the download to end',
       30_000,
