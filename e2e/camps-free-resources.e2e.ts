@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 import { appTest, type App } from './harness';
-import { STUDENT, screen, shown, signInToHome as signIn } from './steps';
+import { STUDENT, downloadSlowly, screen, shown, signInToHome as signIn, waitFor } from './steps';
 import { S as Core } from '../src/core/strings';
 import { S } from '../src/courses/strings';
 import { VIDEO_TEXTS } from '../src/video/strings';
@@ -12,15 +12,6 @@ import { VIDEO_TEXTS } from '../src/video/strings';
 import type {} from '../src/video/testPlayer';
 
 const top = (app: App, name: string) => screen(app, name).last();
-
-async function waitFor(check: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 
 async function openTab(app: App, tab: 'camps' | 'resources', name: string): Promise<Locator> {
   await app.page.locator(`[data-testid="bottom-bar"] [data-tab="${tab}"]`).last().click();
@@ -271,36 +262,8 @@ appTest(
     assert.equal(await list.getByTestId('pdf-download').count(), 1);
 
     // A slow network, so the progress shows on the row that downloads.
-    const cdp = await app.context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: 1500,
-      uploadThroughput: -1,
-    });
-    await list.getByTestId('pdf-download').click();
-    const ring = list.getByTestId('download-progress');
-    await ring.waitFor();
-    const seen = new Set<string>();
-    await waitFor(
-      async () => {
-        // Read without waiting for the ring: it may go between two looks.
-        const percents = await ring.evaluateAll((rings) =>
-          rings.map((r) => r.getAttribute('data-percent') ?? ''),
-        );
-        percents.forEach((p) => seen.add(p));
-        return percents.length === 0;
-      },
-      'the download to end',
-      30_000,
-    );
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    const row = list.locator('[data-type="pdf"]');
+    const seen = await downloadSlowly(app, row, () => row.getByTestId('pdf-download').click());
     assert.ok(seen.size > 1, `progress moved: ${[...seen].join(',')}`);
     const toast = page.locator('ion-toast.pdf-toast');
     await toast.waitFor();
