@@ -2,7 +2,6 @@
 // play and pause button), its title and its description, followed live. A camp's promotion also
 // carries the registration and discussion buttons after the items (`PromoButtons`).
 
-import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useState, type Ref } from 'react';
 import { listen } from '../data/db';
 import { useNodeListener } from '../data/hooks';
@@ -13,6 +12,7 @@ import { useEntry, useNav } from '../nav/hooks';
 import { ParentsPages } from '../parents/pages';
 import { VideoPlayer, type VideoPlayerHandle } from '../video';
 import { Anim } from '../widgets/parts';
+import { presentToast } from '../widgets/toast';
 import { promoVideo, registrationAction } from './promo';
 import { FIRST_ANSWER_MS } from './useNode';
 import './UnitPromoSection.css';
@@ -164,7 +164,6 @@ function PromoButton({
 /** A camp promotion's registration and discussion buttons, each only when its text is given. */
 export function PromoButtons({ promo, campId }: { promo: UnitPromoModel | null; campId: string }) {
   const nav = useNav();
-  const [presentToast] = useIonToast();
   if (!promo) return null;
   const register = () => {
     const action = registrationAction(promo);
