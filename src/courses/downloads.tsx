@@ -2,10 +2,10 @@
 // with its own progress ring, and a toast at its end. The unit PDF list and the resource items both
 // download this way.
 
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePageSignal } from '../nav/hooks';
 import { downloadToDevice } from '../platform/files';
-import { presentToast } from '../widgets/toast';
+import { preloadToast, presentToast } from '../widgets/toast';
 import { safeWebUrl } from './openLesson';
 import { pdfDownloadName } from './pdfs';
 import { S } from './strings';
@@ -89,6 +89,8 @@ export function useRowDownloads() {
   const signal = usePageSignal();
   const [progress, setProgress] = useState<Record<string, number | null>>({});
   const running = useRef(new Set<string>());
+  // A download that fails for want of a network says so in a toast.
+  useEffect(preloadToast, []);
 
   const download = useCallback(
     async (key: string, link: string, title: string, check?: () => Promise<DownloadCheck>) => {
