@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 import { appTest, type App } from './harness';
-import { STUDENT, screen, shown, signInToHome as signIn, waitFor } from './steps';
+import { STUDENT, downloadSlowly, screen, shown, signInToHome as signIn, waitFor } from './steps';
 import { S } from '../src/courses/strings';
 // The test hook of the video players (`window.__video`).
 import type {} from '../src/video/testPlayer';
@@ -356,35 +356,11 @@ appTest(
     await app.back();
 
     // A slow network, so the progress shows: one ring, on the row that downloads.
-    const cdp = await app.context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: 1500,
-      uploadThroughput: -1,
-    });
-    await list.locator('[data-key="d5"] [data-testid="pdf-download"]').click();
-    await list.locator('[data-key="d5"] [data-testid="download-progress"]').waitFor();
-    assert.equal(await list.getByTestId('download-progress').count(), 1);
-    const seen = new Set<string>();
-    await waitFor(
-      async () => {
-        const ring = list.locator('[data-key="d5"] [data-testid="download-progress"]');
-        if ((await ring.count()) === 0) return true;
-        // The ring may go between the two looks: a missed look is not a failure.
-        const percent = await ring.getAttribute('data-percent', { timeout: 500 }).catch(() => null);
-        if (percent !== null) seen.add(percent);
-        return false;
-      },
-      'the download to end',
-      30_000,
-    );
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
+    const row = list.locator('[data-key="d5"]');
+    const seen = await downloadSlowly(app, row, async () => {
+      await row.getByTestId('pdf-download').click();
+      await row.getByTestId('download-progress').waitFor();
+      assert.equal(await list.getByTestId('download-progress').count(), 1);
     });
     assert.ok(seen.size > 1, `progress moved: ${[...seen].join(',')}`);
     const toast = page.locator('ion-toast.pdf-toast');

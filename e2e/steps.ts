@@ -1,5 +1,6 @@
 // Steps that several flows share.
 import assert from 'node:assert/strict';
+import type { Locator } from 'playwright-core';
 import type { App } from './harness';
 import { S as Core } from '../src/core/strings';
 
@@ -32,4 +33,46 @@ export async function waitFor(check: () => Promise<boolean>, what: string, ms = 
     await new Promise((r) => setTimeout(r, 100));
   }
   assert.fail(`timed out waiting for ${what}`);
+}
+
+/**
+ * Starts a download with `start` on a slow network and follows `row`'s progress ring until it
+ * goes; returns the percentages it showed. Only that row may show a ring meanwhile.
+ */
+export async function downloadSlowly(
+  app: App,
+  row: Locator,
+  start: () => Promise<void>,
+): Promise<Set<string>> {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Network.enable');
+  const throughput = (bytesPerSecond: number) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: -1,
+    });
+  await throughput(1500);
+  const seen = new Set<string>();
+  try {
+    await start();
+    const ring = row.getByTestId('download-progress');
+    await ring.waitFor();
+    await waitFor(
+      async () => {
+        // Read without waiting for the ring: it may go between two looks.
+        const percents = await ring.evaluateAll((rings) =>
+          rings.map((r) => r.getAttribute('data-percent') ?? ''),
+        );
+        percents.forEach((p) => seen.add(p));
+        return percents.length === 0;
+      },
+      'the download to end',
+      30_000,
+    );
+  } finally {
+    await throughput(-1);
+  }
+  return seen;
 }

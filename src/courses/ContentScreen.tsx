@@ -2,28 +2,22 @@
 // separators), and three buttons to its discussion, its PDF files and its exams. A tap on an item
 // runs the access rule and opens it by its type; back puts a new units page in its place.
 
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useRef, useState, type UIEvent } from 'react';
 import { AppIcon } from '../assets/AppIcon';
 import { ChatsPages } from '../chats/pages';
 import { unitChildPath } from '../data/paths';
-import type { Lesson } from '../data/records';
 import { useIdentity } from '../data/session';
 import { ExamsPages } from '../exams/pages';
 import { useBackHandler, useNav } from '../nav/hooks';
-import { lockOrientation } from '../platform/orientation';
-import { setFullScreen } from '../platform/screen';
-import { BandedPage, EmptyPanel } from '../widgets/parts';
 import type { VideoPlayerHandle } from '../video';
-import { useScreenSize } from '../widgets/screen';
 import { buttonsAfterScroll, readUnitItems } from './lessonItems';
-import { LessonListRow, LessonPlaceholders } from './LessonRows';
+import { LessonListPage } from './LessonListPage';
 import { LESSON_LISTS } from './openLesson';
 import { CoursesPages } from './pages';
 import { ICON, S } from './strings';
+import './ContentScreen.css';
 import { useLiveNode } from './useNode';
 import { UnitPromoSection } from './UnitPromoSection';
-import { useOpenLesson } from './useOpenLesson';
-import './ContentScreen.css';
 
 export interface ContentScreenProps {
   id: string;
@@ -90,15 +84,9 @@ export function ContentScreen(props: ContentScreenProps) {
   const { id, title, unitcolor, desc, image, isSub, parentId } = props;
   const nav = useNav();
   const identity = useIdentity();
-  const { width } = useScreenSize();
-  const open = useOpenLesson(LESSON_LISTS.contentScreen);
   const [buttonsShown, setButtonsShown] = useState(true);
   const lastTop = useRef(0);
 
-  useEffect(() => {
-    void setFullScreen(false);
-    void lockOrientation('portrait');
-  }, []);
   // Whichever page opened it, back leads to a new units page.
   useBackHandler(() => {
     void nav.replace(CoursesPages.CategoriesScreen(), { motion: 'none' });
@@ -118,53 +106,23 @@ export function ContentScreen(props: ContentScreenProps) {
 
   const promo = useRef<VideoPlayerHandle>(null);
   const promoPath = identity ? unitChildPath(identity.stage, unit, 'promo') : null;
-  const openAdvert = (item: Lesson) => {
-    promo.current?.pause();
-    void nav.push(CoursesPages.VideoPlayerPage({ url: item.adUrl, type: item.adType }));
-  };
-
-  const items = state.status === 'ready' ? state.value : [];
   return (
-    <BandedPage
+    <LessonListPage
       name="ContentScreen"
       title={title}
       subtitle={desc}
-      picture={image}
-      lottiePath=""
-      bar={{
-        isLottie: '0',
-        gradientColor1: unitcolor,
-        gradientColor2: unitcolor,
-        subtitleBgColor: '0xFFffffff',
-      }}
-      panelClassName="unit-panel"
+      image={image}
+      unitcolor={unitcolor}
+      state={state}
+      lists={LESSON_LISTS.contentScreen}
+      head={<UnitPromoSection path={promoPath} player={promo} />}
+      promoPlayer={promo}
+      endSpace={180}
+      onScroll={onScroll}
       footer={
         <FloatingButtons unit={{ id, title, unitcolor, image, isSub, parentId }} shown={buttonsShown} />
       }
-    >
-      <div className="unit-panel-scroll" data-testid="unit-list" onScroll={onScroll}>
-        {state.status === 'loading' ? (
-          <LessonPlaceholders />
-        ) : items.length > 0 ? (
-          <>
-            <UnitPromoSection path={promoPath} player={promo} />
-            {items.map((item) => (
-              <LessonListRow key={item.key} item={item} onOpen={(i) => void open(i)} onAdvert={openAdvert} />
-            ))}
-            <div style={{ height: 180 }} />
-          </>
-        ) : (
-          <div className="unit-empty">
-            <EmptyPanel
-              picture="assets/images/nolessons.gif"
-              line1={S.noLessons}
-              line2={S.later}
-              style={{ maxWidth: width }}
-            />
-          </div>
-        )}
-      </div>
-    </BandedPage>
+    />
   );
 }
 

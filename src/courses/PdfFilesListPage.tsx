@@ -2,13 +2,12 @@
 // rule; a file marked for download carries a button that saves it into the device's downloads,
 // under the same rule, with its own progress ring.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { readPath } from '../data/hooks';
 import { unitChildPath } from '../data/paths';
 import type { Lesson } from '../data/records';
 import { readIdentity, useIdentity } from '../data/session';
-import { useNav, usePageSignal } from '../nav/hooks';
-import { downloadToDevice } from '../platform/files';
+import { useNav } from '../nav/hooks';
 import { lockOrientation } from '../platform/orientation';
 import { setFullScreen } from '../platform/screen';
 import { showNoActiveDialog } from '../widgets/dialogs';
@@ -16,15 +15,15 @@ import { BandedPage, EmptyPanel } from '../widgets/parts';
 import { useScreenSize } from '../widgets/screen';
 import { cardColors, cardGradient } from './lessonItems';
 import { LessonPlaceholders } from './LessonRows';
-import { hasAccess, LESSON_LISTS, safeWebUrl } from './openLesson';
+import { DownloadButton, useRowDownloads, type DownloadCheck, type RowProgress } from './downloads';
+import { hasAccess, LESSON_LISTS } from './openLesson';
 import { tapTarget } from './parts';
-import { pdfDownloadName, readPdfItems } from './pdfs';
+import { readPdfItems } from './pdfs';
 import { S } from './strings';
 import { useLiveNode } from './useNode';
 import { useOpenLesson } from './useOpenLesson';
 import './courses.css';
 import './PdfFilesListPage.css';
-import { presentToast } from '../widgets/toast';
 
 export interface PdfFilesListPageProps {
   /** The unit's id. */
@@ -37,42 +36,6 @@ export interface PdfFilesListPageProps {
   parentId: string;
 }
 
-/** The platform's long toast. */
-const LONG_TOAST_MS = 3500;
-
-/** A ring filled to `percent`, or turning while the size is not known. */
-function ProgressRing({ percent }: { percent: number | null }) {
-  const r = 9;
-  const c = 2 * Math.PI * r;
-  const shown = percent === null ? 0.25 : Math.min(100, Math.max(0, percent)) / 100;
-  return (
-    <svg
-      className={percent === null ? 'pdf-ring turning' : 'pdf-ring'}
-      viewBox="0 0 24 24"
-      width={24}
-      height={24}
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percent ?? undefined}
-      data-testid="download-progress"
-      data-percent={percent ?? ''}
-    >
-      <circle cx="12" cy="12" r={r} fill="none" stroke="rgba(26,46,53,0.15)" strokeWidth="3" />
-      <circle
-        cx="12"
-        cy="12"
-        r={r}
-        fill="none"
-        stroke="#1a2e35"
-        strokeWidth="3"
-        strokeDasharray={`${c * shown} ${c}`}
-        transform="rotate(-90 12 12)"
-      />
-    </svg>
-  );
-}
-
 function PdfRow({
   item,
   progress,
@@ -80,8 +43,7 @@ function PdfRow({
   onDownload,
 }: {
   item: Lesson;
-  /** This row's download: a percentage, null while its size is unknown, undefined when none runs. */
-  progress: number | null | undefined;
+  progress: RowProgress;
   onOpen: () => void;
   onDownload: () => void;
 }) {
@@ -94,29 +56,7 @@ function PdfRow({
         <h2 className="card-title" style={{ width: width * 0.7 }}>
           {item.title}
         </h2>
-        {item.allowPdfDownload === '1' && (
-          <span className="pdf-row-download">
-            <button
-              type="button"
-              className="pdf-download"
-              data-testid="pdf-download"
-              aria-label={S.download}
-              onClick={(e) => {
-                e.stopPropagation();
-                onDownload();
-              }}
-            >
-              <span className="app-icon" aria-hidden="true" style={{ fontSize: 24 }}>
-                download
-              </span>
-            </button>
-            {progress !== undefined && (
-              <span className="pdf-ring-box">
-                <ProgressRing percent={progress} />
-              </span>
-            )}
-          </span>
-        )}
+        {item.allowPdfDownload === '1' && <DownloadButton progress={progress} onDownload={onDownload} />}
       </div>
     </div>
   );
@@ -125,12 +65,9 @@ function PdfRow({
 export function PdfFilesListPage(props: PdfFilesListPageProps) {
   const { id, title, unitcolor, image, isSub, parentId } = props;
   const nav = useNav();
-  const signal = usePageSignal();
   const identity = useIdentity();
   const open = useOpenLesson(LESSON_LISTS.pdfList);
-  // One download per row at a time, each with its own progress.
-  const [progress, setProgress] = useState<Record<string, number | null>>({});
-  const running = useRef(new Set<string>());
+  const { progress, download } = useRowDownloads();
 
   useEffect(() => {
     void setFullScreen(false);
@@ -142,61 +79,17 @@ export function PdfFilesListPage(props: PdfFilesListPageProps) {
     readPdfItems,
   );
 
-  const toast = (message: string) =>
-    void presentToast({
-      message,
-      duration: LONG_TOAST_MS,
-      position: 'bottom',
-      color: 'danger',
-      cssClass: 'pdf-toast',
-    });
-
-  const setRow = (key: string, value: number | null | undefined) =>
-    setProgress((all) => {
-      const next = { ...all };
-      if (value === undefined) delete next[key];
-      else next[key] = value;
-      return next;
-    });
-
-  const download = async (item: Lesson) => {
-    const key = item.key;
-    if (running.current.has(key)) return;
-    running.current.add(key);
+  // The file is the same paid content as opening it: the same access rule comes first.
+  const accessFor = (item: Lesson) => async (): Promise<DownloadCheck> => {
+    const { studentId } = await readIdentity();
     try {
-      // The file is the same paid content as opening it: the same access rule comes first.
-      const { studentId } = await readIdentity();
-      let granted: boolean;
-      try {
-        granted =
-          studentId !== null && (await hasAccess(readPath, studentId, [item.monthCheck, item.monthCheck2]));
-      } catch {
-        if (!signal.aborted) toast(S.downloadFailed);
-        return;
-      }
-      if (signal.aborted) return;
-      if (!granted) {
-        void showNoActiveDialog(nav);
-        return;
-      }
-      const link = safeWebUrl(item.pdf);
-      if (!link) {
-        toast(S.downloadFailed);
-        return;
-      }
-      setRow(key, 0);
-      const result = await downloadToDevice(link, pdfDownloadName(item.title), {
-        accept: ['application/pdf'],
-        signal,
-        onProgress: (p) => setRow(key, p.percent),
-      });
-      if (signal.aborted) return;
-      setRow(key, undefined);
-      // The message and the path read left to right, whatever letters the file's name has.
-      toast(result.kind === 'saved' ? `\u2066${S.downloadedTo}${result.path}\u2069` : S.downloadFailed);
-    } finally {
-      running.current.delete(key);
+      if (studentId !== null && (await hasAccess(readPath, studentId, [item.monthCheck, item.monthCheck2])))
+        return 'ok';
+    } catch {
+      return 'failed';
     }
+    void showNoActiveDialog(nav);
+    return 'stop';
   };
 
   const items = state.status === 'ready' ? state.value : [];
@@ -225,7 +118,7 @@ export function PdfFilesListPage(props: PdfFilesListPageProps) {
               item={item}
               progress={progress[item.key]}
               onOpen={() => void open(item)}
-              onDownload={() => void download(item)}
+              onDownload={() => void download(item.key, item.pdf, item.title, accessFor(item))}
             />
           ))}
         </div>

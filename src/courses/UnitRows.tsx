@@ -1,4 +1,4 @@
-// The body shared by the units page and the sub-units page: five still placeholder rows while the
+// The body shared by the units, sub-units, camps and free units pages: five still placeholder rows while the
 // node is on its way, then one row per unit, or the empty panel.
 
 import type { Category } from '../data/records';
@@ -48,9 +48,12 @@ export function UnitRows({
   state,
   pictureFirst,
   bottomSpace,
+  emptyLine = S.noUnits,
   onTap,
 }: {
   state: NodeState<Category[]>;
+  /** The empty panel's first line. */
+  emptyLine?: string;
   /** The units page puts the picture at the start; the sub-units page at the end. */
   pictureFirst: boolean;
   bottomSpace: number;
@@ -72,7 +75,7 @@ export function UnitRows({
   if (units.length === 0) {
     return (
       <div className="panel-centre">
-        <EmptyPanel picture="assets/images/nolessons.gif" line1={S.noUnits} line2={S.later} />
+        <EmptyPanel picture="assets/images/nolessons.gif" line1={emptyLine} line2={S.later} />
       </div>
     );
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   LESSON_LISTS,
   createTapGuard,
+  freeItemProblem,
   openLesson,
   routeForLesson,
   safeWebUrl,
@@ -82,6 +83,21 @@ describe('routeForLesson', () => {
       url: 'abc',
       type: 'youtube',
     });
+  });
+
+  // An exam needs a signed-in student and an item without a video has nothing to play: neither
+  // opens a player that could only show its error.
+  it.each([
+    ['exam', 'abc', 'exam'],
+    ['exam', '0', 'exam'],
+    ['player', '0', 'noVideo'],
+    ['lesson', '  ', 'noVideo'],
+    ['player', 'abc', null],
+    ['pdf', '0', null],
+  ] as const)('a free item of type %j with the video %j: %j', (type, yttype1, problem) => {
+    const item = lesson({ type, yt1: 'youtube', yttype1, pdf: 'p' });
+    expect(freeItemProblem(item)).toBe(problem);
+    expect(routeForLesson(item, 'free') === null).toBe(problem !== null);
   });
 
   it.each([
@@ -212,9 +228,9 @@ describe('openLesson computer-watching request', () => {
   ];
   it.each(cases)('%s', async (_name, options, writes) => {
     const h = harness({ users: { m1: '1' } });
-    expect(await openLesson(lesson({ type: 'exam', examId: 'e1', monthCheck: 'm1' }), options, h.deps)).toBe(
-      'opened',
-    );
+    // An item every list opens: the exam list its exam, the others its viewer or its video.
+    const item = lesson({ type: 'player', examId: 'e1', monthCheck: 'm1', yt1: 'youtube', yttype1: 'v1' });
+    expect(await openLesson(item, options, h.deps)).toBe('opened');
     expect(h.writes).toEqual(writes);
   });
 

@@ -27,7 +27,8 @@ export type LessonRoute<L extends LessonLike = LessonLike> =
  * How a list opens its lessons:
  * - `byType`: "exam" → exam entry, "pdf" → PDF viewer, everything else → lesson viewer;
  * - `examOnly`: a unit's exam list always opens the exam entry screen;
- * - `free`: free lessons, "pdf" → PDF viewer, else the full-screen video page with the first video.
+ * - `free`: free lessons, "pdf" → PDF viewer, else the full-screen video page with the first video;
+ *   an exam, or an item without a video, opens nothing (`freeItemProblem` tells why).
  */
 export type Routing = 'byType' | 'examOnly' | 'free';
 
@@ -75,6 +76,7 @@ export function routeForLesson<L extends LessonLike>(lesson: L, routing: Routing
   if (routing === 'examOnly') return exam();
   if (routing === 'free') {
     if (lesson.type === 'pdf') return { kind: 'pdf', url: lesson.pdf, landscape: '0' };
+    if (freeItemProblem(lesson)) return null;
     return { kind: 'video', url: lesson.yttype1 ?? '0', type: lesson.yt1 ?? '0' };
   }
   switch (lesson.type) {
@@ -87,6 +89,17 @@ export function routeForLesson<L extends LessonLike>(lesson: L, routing: Routing
     default:
       return { kind: 'viewer', lesson };
   }
+}
+
+/**
+ * Why a free item opens no player: an exam needs a signed-in student, and an item without a first
+ * video ("0" or empty) has nothing to play. Null for an item that plays (or a PDF).
+ */
+export function freeItemProblem(lesson: Pick<LessonLike, 'type' | 'yttype1'>): 'exam' | 'noVideo' | null {
+  if (lesson.type === 'pdf') return null;
+  if (lesson.type === 'exam') return 'exam';
+  const link = (lesson.yttype1 ?? '').trim();
+  return link === '' || link === '0' ? 'noVideo' : null;
 }
 
 /**

@@ -19,6 +19,7 @@ export const CoursesPages = {
   LessonViewerPage: lazyPage(() => import('./LessonViewerPage')),
   PdfFilesListPage: lazyPage(() => import('./PdfFilesListPage')),
   PdfViewScreen: lazyPage(() => import('./PdfViewScreen')),
+  ResourceVideoViewer: lazyPage(() => import('./ResourceVideoViewer')),
   ResourceViewScreen: lazyPage(() => import('./ResourceViewScreen')),
   ResourcesListScreen: lazyPage(() => import('./ResourcesListScreen')),
   ResourcesScreen: lazyPage(() => import('./ResourcesScreen'), { topLevel: true }),

@@ -58,3 +58,25 @@ export const questionAnswerPath = (
   studentId: unknown,
   questionId: unknown,
 ): DbPath | null => tryDbPath('questionsAnswers', stage, lessonId, studentId, 'questions', questionId);
+
+/** The free units, open before signing in; not kept per stage. */
+export const freeUnitsPath = (): DbPath | null => tryDbPath('freeUnits');
+
+/** One child of a free unit (its `list`). */
+export const freeUnitChildPath = (unitId: unknown, child: 'list'): DbPath | null =>
+  tryDbPath('freeUnits', unitId, child);
+
+/** A camp's `list` or `promo`. */
+export const campChildPath = (stage: unknown, campId: unknown, child: 'list' | 'promo'): DbPath | null =>
+  tryDbPath('camps', stage, campId, child);
+
+/** All of a student's view records, one child per watched lesson (and per unit of web lessons). */
+export const studentViewsPath = (stage: unknown, studentId: unknown): DbPath | null =>
+  tryDbPath('views', stage, studentId);
+
+/** The stage's resource groups. */
+export const resourceGroupsPath = (stage: unknown): DbPath | null => tryDbPath('resources', stage);
+
+/** The items of one resource group. */
+export const resourceItemsPath = (stage: unknown, groupId: unknown): DbPath | null =>
+  tryDbPath('resources', stage, groupId, 'list');

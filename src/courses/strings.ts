@@ -70,6 +70,31 @@ export const S = {
   webLessonNoLink: 'تعذر فتح الدرس، رابط الدرس غير صالح',
   webLesson: 'درس تفاعلي',
 
+  // Camps
+  campsTitle: 'المعسكرات',
+  campsSubtitle: 'راجع كل اللي فاتك',
+  noCamps: 'لا يوجد معسكرات في هذا القسم حالياً',
+  campDone: ' إنجازك ',
+  campOf: ' من ',
+  campTasks: ' مهام ',
+
+  // Free lessons
+  freeTitle: 'ذاكر',
+  freeSubtitle: 'محاضرات وإمتحانات مجانية',
+  freeExamTitle: 'إمتحان',
+  freeExam: 'الإمتحانات متاحة للطلاب المشتركين فقط، سجل الدخول بكود الطالب لتتمكن من حل هذا الإمتحان',
+  freeNoVideoTitle: 'تنبيه',
+  freeNoVideo: 'لا يوجد فيديو لهذا المحتوى حالياً، حاول في وقت لاحق',
+
+  // Resources
+  resourcesTitle: 'إستكشف',
+  resourcesSubtitle: 'المصادر والمراجع',
+  noResourceGroups: 'لا يوجد مصادر إستكشافية حالياًً',
+  noResources: 'لا يوجد مصادر في هذا القسم حالياً',
+  resourcePage: 'صفحة المصدر',
+  resourceNoLink: 'تعذر فتح الصفحة، رابط المصدر غير صالح',
+  resourceVideo: 'فيديو المصدر',
+
   // Watch on computer
   desktopPick: 'إضغط على الفيديو المطلوب مشاهدة',
   desktopShowing: ' العرض على شاشة الكمبيوتر',

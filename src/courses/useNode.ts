@@ -3,9 +3,9 @@
 // or invalid id), a refused read and a read with no answer in time all end in the empty panel; an
 // answer that comes later still shows.
 
-import { useEffect, useState } from 'react';
-import { useNodeListener } from '../data/hooks';
-import type { DbPath } from '../data/paths';
+import { useEffect, useRef, useState } from 'react';
+import { readPath, useNodeListener } from '../data/hooks';
+import { tryDbPath, type DbPath } from '../data/paths';
 
 /** How long a list waits for its first answer before it shows its empty panel. */
 export const FIRST_ANSWER_MS = 10_000;
@@ -63,5 +63,30 @@ export function useFirstAnswer<T>(path: DbPath | null | undefined, answer: T | n
   useEffect(() => {
     if (canStand && answer !== null && !shown) setState({ status: 'ready', value: answer });
   }, [canStand, answer, shown]);
+  return state;
+}
+
+/**
+ * One read of a node when the page opens (the page shows what stood then); each answer is read by
+ * `read` (keep it a stable module function). A failed read ends in the failed state.
+ */
+export function useNodeOnce<T>(path: DbPath | null | undefined, read: (value: unknown) => T): NodeState<T> {
+  const [state, setState] = useState<NodeState<T>>({ status: 'loading' });
+  useFirstAnswerDeadline(path, state, setState);
+  const key = path ? path.toString() : null;
+  const reader = useRef(read);
+  useEffect(() => {
+    // The text of a checked path splits back into its segments exactly.
+    const at = key === null ? null : tryDbPath(...key.split('/'));
+    if (!at) return;
+    let alive = true;
+    readPath(at).then(
+      (value) => alive && setState({ status: 'ready', value: reader.current(value) }),
+      () => alive && setState((s) => (s.status === 'ready' ? s : { status: 'failed' })),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [key]);
   return state;
 }

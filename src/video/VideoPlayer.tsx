@@ -61,6 +61,8 @@ export interface VideoPlayerProps {
   onPlayingChange?(playing: boolean): void;
   onEnded?(): void;
   onError?(error: VideoError): void;
+  /** Replaces the error panel's own retry (a page that reloads its record first). */
+  onRetry?(): void;
   /** Each player the component makes (a retry makes a new one), and null when it is dropped. */
   onPlayer?(player: PlayerApi | null): void;
   /** Look-up hosts, time limits and the like (tests). */
@@ -331,7 +333,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
     >
       <div className="video-surface" ref={hostRef} aria-hidden={state.status === 'error' || undefined} />
       {showSpinner && <div className="video-spinner" role="progressbar" aria-label={VIDEO_TEXTS.loading} />}
-      {state.status === 'error' && <VideoErrorPanel onRetry={retry} />}
+      {state.status === 'error' && <VideoErrorPanel onRetry={props.onRetry ?? retry} />}
       {ready && controls === 'playPause' && (
         <button
           type="button"

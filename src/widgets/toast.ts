@@ -8,13 +8,38 @@ export type { ToastOptions };
 /** The toast shown last, while it may still be on screen. */
 let last: HTMLIonToastElement | undefined;
 
-/** Shows the toast; resolves once it is on screen. */
-export async function presentToast(options: ToastOptions): Promise<void> {
-  const [{ toastController }, { defineCustomElement }] = await Promise.all([
+type ToastController = (typeof import('@ionic/core/components'))['toastController'];
+let code: Promise<ToastController> | undefined;
+
+/** The toast's code, fetched once; a failed fetch (no network) is tried again the next time. */
+function toastCode(): Promise<ToastController> {
+  code ??= Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-toast.js'),
-  ]);
-  defineCustomElement();
+  ]).then(
+    ([{ toastController }, { defineCustomElement }]) => {
+      defineCustomElement();
+      return toastController;
+    },
+    (error: unknown) => {
+      code = undefined;
+      throw error;
+    },
+  );
+  return code;
+}
+
+/**
+ * Fetches the toast's code ahead: a page whose toasts tell of a lost network calls it when it
+ * opens, since the code cannot be fetched once the network has gone.
+ */
+export function preloadToast(): void {
+  void toastCode().catch(() => undefined);
+}
+
+/** Shows the toast; resolves once it is on screen. */
+export async function presentToast(options: ToastOptions): Promise<void> {
+  const toastController = await toastCode();
   const toast = await toastController.create(options);
   last = toast;
   void toast.onDidDismiss().then(() => {
