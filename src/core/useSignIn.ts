@@ -8,7 +8,7 @@ import type { Navigator, RouteName } from '../nav/navigator';
 import { afterPaintWhenIdle } from '../widgets/afterPaint';
 import { showIconMessage } from '../widgets/dialogs';
 import { loadPlayer } from '../widgets/lottiePlayer';
-import { presentToast } from '../widgets/toast';
+import { preloadToast, presentToast } from '../widgets/toast';
 import type { LoginOptions } from './login';
 import type { SignInCode } from './signin';
 import { SIGNIN_MESSAGES } from './strings';
@@ -48,9 +48,12 @@ export function useSignIn(
       running.current = true;
       // What follows the request is fetched while it runs, so the next page draws as soon as the
       // sign-in ends: its code, Authentication (needed for the token) and the animation player.
+      // The toast's code too: a screen that tells of a lost network by a toast could not fetch it
+      // once the network has gone.
       void nav.preload(next).catch(() => undefined);
       void authOf().catch(() => undefined);
       void loadPlayer().catch(() => undefined);
+      preloadToast();
       try {
         const loaded = await loginModule().catch(() => null);
         // Without its code the sign-in cannot be sent: told like a request without an answer.
