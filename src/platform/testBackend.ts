@@ -26,7 +26,7 @@ export const backendUrl = (): string => inject('backendUrl');
  * `rest('PUT', 'a/b', value)`, its answer parsed.
  */
 export function backendRest(ns: string) {
-  return async (method: string, path: string, body?: unknown): Promise<unknown> => {
+  return async (method: string, path: string, body?: unknown) => {
     const res = await fetch(`${backendUrl()}/${path}.json?ns=${encodeURIComponent(ns)}`, {
       method,
       headers: { Authorization: `Bearer ${inject('backendAdminSecret')}` },
