@@ -1,5 +1,5 @@
-// The people of the project's rules tests, as the app signs them in: SDK clients (Auth, database,
-// storage) of one backend that enforces the repository's own rules files, signed in through the
+// The people of the rules tests, as the app signs them in: SDK clients (Auth, database, storage)
+// of one backend, here one that enforces the repository's own rules files, signed in through the
 // sign-in service with a student code, as a student or as a parent, or not signed in at all.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut, type Auth } from 'firebase/auth';
@@ -18,6 +18,28 @@ export interface Client {
   storage: FirebaseStorage;
 }
 
+/** An app instance named `name` whose Auth, database and storage all talk to the backend. */
+export function sdkClient(backendUrl: string, name: string): { app: FirebaseApp; client: Client } {
+  const app = initializeApp(
+    {
+      apiKey: 'local-api-key',
+      projectId: LOCAL_PROJECT_ID,
+      appId: '1:0:web:local',
+      databaseURL: `https://${LOCAL_NAMESPACE}.firebaseio.com`,
+      storageBucket: BUCKET,
+    },
+    name,
+  );
+  const { hostname, port } = new URL(backendUrl);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, backendUrl, { disableWarnings: true });
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, hostname, Number(port));
+  const storage = getStorage(app);
+  connectStorageEmulator(storage, hostname, Number(port));
+  return { app, client: { auth, db, storage } };
+}
+
 export interface ProjectBackend {
   backend: RunningBackend;
   /** A client that has not signed in. */
@@ -32,27 +54,11 @@ export interface ProjectBackend {
 export async function startProjectBackend(seed: unknown): Promise<ProjectBackend> {
   const backend = await start({ port: 0, seed, rules: PROJECT_RULES });
   const apps: FirebaseApp[] = [];
-  const { hostname, port } = new URL(backend.url);
 
   const client = (): Client => {
-    const app = initializeApp(
-      {
-        apiKey: 'local-api-key',
-        projectId: LOCAL_PROJECT_ID,
-        appId: '1:0:web:local',
-        databaseURL: `https://${LOCAL_NAMESPACE}.firebaseio.com`,
-        storageBucket: BUCKET,
-      },
-      `project-rules-${apps.length}-${Date.now()}`,
-    );
+    const { app, client } = sdkClient(backend.url, `project-rules-${apps.length}-${Date.now()}`);
     apps.push(app);
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, backend.url, { disableWarnings: true });
-    const db = getDatabase(app);
-    connectDatabaseEmulator(db, hostname, Number(port));
-    const storage = getStorage(app);
-    connectStorageEmulator(storage, hostname, Number(port));
-    return { auth, db, storage };
+    return client;
   };
 
   return {
