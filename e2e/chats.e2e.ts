@@ -103,6 +103,21 @@ appTest(
 );
 
 appTest(
+  'a push tapped as the app starts opens the chat of the session it kept',
+  async (app) => {
+    // The app starts again (the phone restarted it): the splash stands, nobody has signed in since.
+    await app.page.reload();
+    await openOwnChat(app);
+    await messageWith(app, 'عندي سؤال في المضارع التام').waitFor();
+    await send(app, 'وصلني الإشعار');
+    await messageWith(app, 'وصلني الإشعار').getByTestId('send-sending').waitFor({ state: 'detached' });
+    const list = (await app.db.get('chats/general/100200/list')) as Record<string, { message: string }>;
+    assert.ok(Object.values(list).some((m) => m.message === 'وصلني الإشعار'));
+  },
+  { signIn: STUDENT },
+);
+
+appTest(
   'an empty message is refused and a send that fails stays with its retry',
   async (app) => {
     const { page, db, context } = app;
