@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { start, type RunningBackend } from '../server/index';
+import { PROJECT_RULES } from '../server/rules/files';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { serveStatic, type StaticServer } from '../scripts/static-server';
 import { LOCAL_OVERRIDE_KEYS } from '../src/config/settings';
@@ -57,7 +58,8 @@ export async function startStack(): Promise<Stack> {
   if (!existsSync(join(BARE_DIST, 'index.html'))) buildBareApp();
   const [browser, backend, app, bare] = await Promise.all([
     chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS }),
-    start({ port: 0 }),
+    // Under the project's rules, as the app meets the real database.
+    start({ port: 0, rules: PROJECT_RULES }),
     serveStatic(APP_DIST, 0, '127.0.0.1', { gzip: true }),
     serveStatic(BARE_DIST, 0, '127.0.0.1', { gzip: true }),
   ]);

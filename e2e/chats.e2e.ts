@@ -6,19 +6,13 @@ import { STUDENT, shown } from './steps';
 import { S } from '../src/chats/strings';
 import { S as Core } from '../src/core/strings';
 
-const STUDENT_PREFS = { studentId: STUDENT, stage: 'general', studentName: 'أحمد سامي', studentimage: '' };
-const SUPERVISOR_PREFS = {
-  studentId: '100300',
-  stage: 'general',
-  studentName: 'أ. منى المشرفة',
-  mysuperior: '1',
-};
+const SUPERVISOR = '100300';
 
 /** Opens a page of a subsystem's page list through the local build's test hook. */
 async function openPage(app: App, list: string, page: string, args: object = {}): Promise<void> {
   // Once the app root has opened its first page (which clears the stack).
   await app.page
-    .locator('[data-testid="SplashScreen"], [data-testid="LoginScreen"]')
+    .locator('[data-testid="SplashScreen"], [data-testid="LoginScreen"], [data-testid="HomeScreen"]')
     .first()
     .waitFor({ state: 'attached', timeout: 20_000 });
   const opened = await app.page.evaluate(
@@ -34,7 +28,7 @@ async function openPage(app: App, list: string, page: string, args: object = {})
 async function openOwnChat(app: App): Promise<void> {
   // Once the app root has opened its first page (which clears the stack).
   await app.page
-    .locator('[data-testid="SplashScreen"], [data-testid="LoginScreen"]')
+    .locator('[data-testid="SplashScreen"], [data-testid="LoginScreen"], [data-testid="HomeScreen"]')
     .first()
     .waitFor({ state: 'attached', timeout: 20_000 });
   await app.push.tap({ data: {} });
@@ -54,7 +48,7 @@ appTest(
   'a student and the supervisor exchange text and photo messages live',
   async (student, t) => {
     const { page, db, backendUrl } = student;
-    const supervisor = await launchApp(t, { ns: student.ns, prefs: SUPERVISOR_PREFS });
+    const supervisor = await launchApp(t, { ns: student.ns, signIn: SUPERVISOR });
     await openOwnChat(student);
     await messageWith(student, 'عندي سؤال في المضارع التام').waitFor();
 
@@ -105,7 +99,22 @@ appTest(
     await photo.locator('.bubble-picture').click();
     await supervisor.page.getByTestId('image-dialog').waitFor();
   },
-  { prefs: STUDENT_PREFS },
+  { signIn: STUDENT },
+);
+
+appTest(
+  'a push tapped as the app starts opens the chat of the session it kept',
+  async (app) => {
+    // The app starts again (the phone restarted it): the splash stands, nobody has signed in since.
+    await app.page.reload();
+    await openOwnChat(app);
+    await messageWith(app, 'عندي سؤال في المضارع التام').waitFor();
+    await send(app, 'وصلني الإشعار');
+    await messageWith(app, 'وصلني الإشعار').getByTestId('send-sending').waitFor({ state: 'detached' });
+    const list = (await app.db.get('chats/general/100200/list')) as Record<string, { message: string }>;
+    assert.ok(Object.values(list).some((m) => m.message === 'وصلني الإشعار'));
+  },
+  { signIn: STUDENT },
 );
 
 appTest(
@@ -139,14 +148,14 @@ appTest(
     const list = (await db.get('chats/general/100200/list')) as Record<string, { message: string }>;
     assert.equal(Object.values(list).filter((m) => m.message === 'رسالة بدون انترنت').length, 1);
   },
-  { timeout: 90_000, prefs: STUDENT_PREFS },
+  { timeout: 90_000, signIn: STUDENT },
 );
 
 appTest(
   'a voice note recorded with the fake microphone is played back on the other phone',
   async (student, t) => {
     const { page, db } = student;
-    const supervisor = await launchApp(t, { ns: student.ns, prefs: SUPERVISOR_PREFS });
+    const supervisor = await launchApp(t, { ns: student.ns, signIn: SUPERVISOR });
     await openOwnChat(student);
     await messages(student).first().waitFor();
     await openPage(supervisor, 'chats', 'TeacherChatScreen', { fromParent: '0', chatKey: STUDENT });
@@ -181,7 +190,7 @@ appTest(
     await row.click();
     assert.equal(await row.getAttribute('data-playing'), '0');
   },
-  { prefs: STUDENT_PREFS },
+  { signIn: STUDENT },
 );
 
 appTest('the support chat works before sign-in, keyed by the device id', async (app) => {
@@ -288,7 +297,7 @@ appTest(
     assert.equal(await db.get(`live/general/views/${STUDENT}`), null, 'a short visit is no view');
   },
   {
-    prefs: STUDENT_PREFS,
+    signIn: STUDENT,
     viewport: { width: 915, height: 412 },
     patch: { 'live/general/chat': liveChat(55) },
   },
@@ -310,8 +319,18 @@ appTest(
       await page.waitForTimeout(100);
     assert.deepEqual(await db.get(`live/general/views/${STUDENT}`), { view: '1' });
   },
-  { prefs: STUDENT_PREFS, viewport: { width: 915, height: 412 } },
+  { signIn: STUDENT, viewport: { width: 915, height: 412 } },
 );
+
+/** A student of the stage, signed in for the one flow he is in. */
+const likerRecord = (code: string) => ({
+  AccessCode: code,
+  name: `طالب ${code}`,
+  stage: 'general',
+  city: 'المنيا',
+  SubscriptionStart: '2026-01-01',
+  SubscriptionEnd: '2099-12-31',
+});
 
 appTest(
   'two students liking one post at the same moment count 2',
@@ -324,7 +343,7 @@ appTest(
       date: '1796900000000',
       content: 'اضغط إعجاب',
     });
-    const second = await launchApp(t, { ns: first.ns, prefs: { studentId: 'e2eB', stage: 'general' } });
+    const second = await launchApp(t, { ns: first.ns, signIn: 'e2eB' });
     const args = { contentId: 'c1', kind: 'camps' };
     await Promise.all([
       openPage(first, 'chats', 'DiscussionScreen', args),
@@ -356,7 +375,7 @@ appTest(
     await card(second).getByTestId('like-button').click();
     await card(second).getByTestId('like-count').getByText('1').waitFor();
   },
-  { prefs: { studentId: 'e2eA', stage: 'general' } },
+  { signIn: 'e2eA', patch: { 'users/e2eA': likerRecord('e2eA'), 'users/e2eB': likerRecord('e2eB') } },
 );
 
 appTest(
@@ -409,5 +428,5 @@ appTest(
     await shown(app, 'DiscussionScreen');
     assert.equal(await card.getByTestId('comment-count').innerText(), '2');
   },
-  { prefs: STUDENT_PREFS },
+  { signIn: STUDENT },
 );

@@ -280,6 +280,21 @@ appTest(
   { prefs: { studentId: '100200', studentName: 'أحمد', studentcls: 'x', stage: 'general' } },
 );
 
+appTest(
+  "renewal on the welcome card opens the reservation of the student's own package",
+  async (app) => {
+    // The app starts again with the sign-in it kept: the package is read from the student's record.
+    await app.page.reload();
+    await openSignIn(app);
+    await app.page.getByRole('button', { name: S.renew }).click();
+    const reserve = app.page.locator('section.nav-page[data-shown="true"]').getByTestId('PackageReserve');
+    const frame = reserve.locator('iframe.package-frame');
+    await frame.waitFor();
+    assert.match((await frame.getAttribute('src')) ?? '', /packageId=p1\b/);
+  },
+  { signIn: '100200' },
+);
+
 appTest('the contacts dialog lists the phone numbers in order', async (app) => {
   await openSignIn(app);
   await app.page.getByRole('button', { name: S.socialCall }).click();

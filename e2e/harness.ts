@@ -8,9 +8,11 @@ import { after, test, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { readDemoSeed } from '../server/demo/seed';
 import { start, type RunningBackend } from '../server/index';
+import { PROJECT_RULES } from '../server/rules/files';
 import { CHROMIUM_ARGS, chromiumPath, FAKE_MEDIA_ARGS } from '../scripts/chromium';
 import { serveStatic, type StaticServer } from '../scripts/static-server';
 import { LOCAL_OVERRIDE_KEYS } from '../src/config/settings';
+import { S as Core } from '../src/core/strings';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -24,6 +26,11 @@ export interface LaunchOptions {
   patch?: Record<string, unknown>;
   /** Preferences present before the app starts (what a previous session stored). */
   prefs?: Record<string, string>;
+  /**
+   * Signs in with this student code through the sign-in screen, as a user does, and waits for the
+   * home page: the database and storage answer a signed-in user only what the rules allow.
+   */
+  signIn?: string;
   /** Permissions the user grants at the start-up prompts; all of them by default. */
   permissions?: string[];
   /** Joins the namespace of an app already launched (a second phone on the same data); no seeding. */
@@ -77,8 +84,9 @@ async function boot(): Promise<Shared> {
       headless: true,
       args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS],
     }),
-    // The backend seeds the demo with its media links on its own address.
-    start({ port: 0, seed: readDemoSeed() }),
+    // The backend seeds the demo with its media links on its own address, and enforces the
+    // project's security rules: every flow runs under them, as on the real project.
+    start({ port: 0, seed: readDemoSeed(), rules: PROJECT_RULES }),
     serveStatic(distDir, 0),
   ]);
   return { browser, backend, web };
@@ -201,7 +209,18 @@ export async function launchApp(t: TestContext | undefined, options: LaunchOptio
     },
   };
   t?.after(() => app.close());
+  if (options.signIn !== undefined) await signInThroughScreen(app, options.signIn);
   return app;
+}
+
+/** Signs in through the sign-in screen (after the splash) and waits for the home page. */
+export async function signInThroughScreen(app: App, code: string): Promise<void> {
+  const { page } = app;
+  const input = page.locator('input').first();
+  await input.waitFor({ timeout: 20_000 });
+  await input.fill(code);
+  await page.getByText(Core.signInButton).click();
+  await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
 }
 
 interface PushHookWindow {

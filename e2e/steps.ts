@@ -1,20 +1,14 @@
 // Steps that several flows share.
 import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
-import type { App } from './harness';
-import { S as Core } from '../src/core/strings';
+import { signInThroughScreen, type App } from './harness';
 
 /** The demo student (see server/demo/README.md). */
 export const STUDENT = '100200';
 
 /** Signs in through the sign-in screen (after the splash) and waits for the home page. */
 export async function signInToHome(app: App, code = STUDENT): Promise<void> {
-  const { page } = app;
-  const input = page.locator('input').first();
-  await input.waitFor({ timeout: 20_000 });
-  await input.fill(code);
-  await page.getByText(Core.signInButton).click();
-  await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
+  await signInThroughScreen(app, code);
 }
 
 /** The pages of one screen class on the stack (each page carries its class name). */

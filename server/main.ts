@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { readDemoSeed } from './demo/seed';
 import { start } from './index';
+import { PROJECT_FIREBASE_JSON } from './rules/files';
 import { buildSettings, extraOrigins } from './settings';
 
 const HELP = `Local backend: Realtime Database, auth, storage and web services on one port.
@@ -15,7 +16,8 @@ Usage: npm run backend -- [options]
   --data DIR    folder for persisted data (default .backend-data/ in the repo)
   --reset       replace the demo namespace with server/demo/seed.json, then start serving
   --rules FILE  enforce the security rules that FILE (a firebase.json) names: its
-                database.rules and storage.rules; without it every request is allowed
+                database.rules and storage.rules (default: the repository's firebase.json)
+  --no-rules    enforce no rules: every request is allowed (for poking at the data by hand)
   --debug       log a line per request (also BACKEND_DEBUG=1)
   --help        show this text
 
@@ -38,7 +40,8 @@ async function main(): Promise<void> {
       host: { type: 'string', default: '127.0.0.1' },
       data: { type: 'string', default: `${repoRoot}.backend-data` },
       reset: { type: 'boolean', default: false },
-      rules: { type: 'string' },
+      rules: { type: 'string', default: PROJECT_FIREBASE_JSON },
+      'no-rules': { type: 'boolean', default: false },
       debug: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -59,7 +62,7 @@ async function main(): Promise<void> {
     debug: values.debug || process.env.BACKEND_DEBUG === '1',
     // The dev server builds in development mode, `npm start` in production mode.
     allowedOrigins: extraOrigins(buildSettings('development'), buildSettings('production')),
-    rules: values.rules ? { firebaseJson: values.rules } : undefined,
+    rules: values['no-rules'] ? undefined : { firebaseJson: values.rules },
     adminSecret: process.env.BACKEND_ADMIN_SECRET || undefined,
   });
   if (values.reset) console.log('Demo data reloaded from server/demo/seed.json');

@@ -70,13 +70,16 @@ function serve(
   });
 }
 
-/** The local backend (`server/main.ts`) on a free port with a fresh data folder. */
+/**
+ * The local backend (`server/main.ts`) on a free port with a fresh data folder, without rules: the
+ * benchmark's clients write where the protocol's cost is measured, not where the app writes.
+ */
 export function serveBackend(env: Record<string, string> = {}): Promise<Served> {
   const dataDir = mkdtempSync(join(tmpdir(), 'backend-bench-'));
   const main = fileURLToPath(new URL('../main.ts', import.meta.url));
   return serve(
     main,
-    ['--port', '0', '--data', dataDir],
+    ['--port', '0', '--data', dataDir, '--no-rules'],
     () => rmSync(dataDir, { recursive: true, force: true }),
     env,
   );

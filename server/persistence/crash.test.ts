@@ -27,8 +27,10 @@ async function freePort(): Promise<number> {
 }
 
 function startBackend(port: number): Promise<ChildProcess> {
-  // Snapshots every few hundred writes, so that some kills land while one is being written.
-  const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', String(port), '--data', dir], {
+  // Snapshots every few hundred writes, so that some kills land while one is being written. The
+  // writes are the journal's, not an app's: no rules.
+  const args = ['--import', 'tsx', main, '--port', String(port), '--data', dir, '--no-rules'];
+  const child = spawn(process.execPath, args, {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, BACKEND_COMPACT_AT_BYTES: String(32 * 1024) },
   });

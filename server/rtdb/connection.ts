@@ -171,10 +171,14 @@ export class Connection {
         return ok();
       case 'p':
         // A transaction names the hash of the value it started from; a stale base must not win.
-        // Its right is judged first: a writer who may not read the value can never match it.
-        if (typeof b.h === 'string') {
-          this.guard()(plannedWrites('o', b.d, path, (p) => this.db.read(p)));
-          if (b.h !== this.db.hash(path)) return { s: 'datastale', d: 'transaction hash does not match' };
+        // A stale one is judged by the right to read the value: its writer is told to start again
+        // from the value it may read, but one who may not read it learns nothing of its hash. The
+        // write itself is judged on the current value only: a table where each writer changes only
+        // his own child would refuse the stale base (it undoes another's change) instead of asking
+        // the writer to run again.
+        if (typeof b.h === 'string' && b.h !== this.db.hash(path)) {
+          if (!this.mayRead(path)) throw new PermissionDenied();
+          return { s: 'datastale', d: 'transaction hash does not match' };
         }
         this.db.write(path, b.d, this.guard());
         return STORED;

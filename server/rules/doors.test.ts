@@ -5,10 +5,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut, type Auth } from 'firebase/auth';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
 import {
-  connectDatabaseEmulator,
   get,
   getDatabase,
   goOffline,
@@ -23,24 +22,21 @@ import {
   type Database,
 } from 'firebase/database';
 import {
-  connectStorageEmulator,
   deleteObject,
   getBytes,
   getDownloadURL,
-  getStorage,
   list,
   ref as storageRef,
   uploadBytes,
   uploadBytesResumable,
-  type FirebaseStorage,
 } from 'firebase/storage';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LOCAL_NAMESPACE } from '../../src/config/settings';
 import { LOCAL_PROJECT_ID, mintCustomToken, mintIdToken } from '../auth';
 import { start, type RunningBackend } from '../index';
 import { localDate } from '../webservices/signin';
+import { sdkClient, type Client } from './project-clients';
 
-const BUCKET = 'zentrol-local.appspot.com';
 const DAY = 24 * 60 * 60 * 1000;
 
 const DATABASE_RULES = `{
@@ -116,32 +112,10 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-interface Client {
-  auth: Auth;
-  db: Database;
-  storage: FirebaseStorage;
-}
-
 function client(): Client {
-  const app = initializeApp(
-    {
-      apiKey: 'local-api-key',
-      projectId: LOCAL_PROJECT_ID,
-      appId: '1:0:web:local',
-      databaseURL: `https://${LOCAL_NAMESPACE}.firebaseio.com`,
-      storageBucket: BUCKET,
-    },
-    `rules-${apps.length}-${Date.now()}`,
-  );
+  const { app, client } = sdkClient(backend.url, `rules-${apps.length}-${Date.now()}`);
   apps.push(app);
-  const { hostname, port } = new URL(backend.url);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, backend.url, { disableWarnings: true });
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, hostname, Number(port));
-  const storage = getStorage(app);
-  connectStorageEmulator(storage, hostname, Number(port));
-  return { auth, db, storage };
+  return client;
 }
 
 /** Signs in the way the app does: the sign-in service's token, then Auth. */

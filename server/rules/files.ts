@@ -2,12 +2,19 @@
 // paths relative to its own folder; either file may also be given on its own.
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parse, printParseErrorCode, type ParseError } from 'jsonc-parser';
 import { parseDatabaseRules, type DatabaseRules } from './database-rules';
 import { lineAndColumn, RulesError } from './expression';
 import { parseStorageRules, type StorageRules } from './storage-rules';
 
 export { RulesError } from './expression';
+
+/** The project's own firebase.json at the repository's root: the rules the app is written for. */
+export const PROJECT_FIREBASE_JSON = fileURLToPath(new URL('../../firebase.json', import.meta.url));
+
+/** The project's rules, as `start({ rules })` takes them. */
+export const PROJECT_RULES: RulesFiles = { firebaseJson: PROJECT_FIREBASE_JSON };
 
 export interface RulesFiles {
   /** A firebase.json whose `database.rules` and `storage.rules` name the files. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CUSTOM_TOKEN_AUDIENCE, parseCustomToken } from '../auth';
 import { decodeJwt } from '../jwt';
-import { decideSignIn, localDate, readSubscriptionDate } from './signin';
+import { claimsOf, decideSignIn, localDate, readSubscriptionDate } from './signin';
 import { startHandlers, type HandlerServer } from './testkit';
 import { webServiceRoutes } from './index';
 
@@ -122,5 +122,17 @@ describe('decideSignIn', () => {
     ['05/01/2026', null],
   ])('readSubscriptionDate(%j)', (value, expected) => {
     expect(readSubscriptionDate(value)).toBe(expected);
+  });
+});
+
+describe('claimsOf', () => {
+  it.each([
+    ['a student', 'student', { mysuperior: '0' }, { role: 'student' }],
+    ['a supervisor', 'student', { mysuperior: '1' }, { role: 'student', supervisor: true }],
+    ['a supervisor marked by a number', 'student', { mysuperior: 1 }, { role: 'student' }],
+    ["a supervisor's code on the parents' screens", 'parent', { mysuperior: '1' }, { role: 'parent' }],
+    ['no record', 'student', null, { role: 'student' }],
+  ] as const)('%s', (_label, role, user, expected) => {
+    expect(claimsOf(role, user)).toEqual(expected);
   });
 });

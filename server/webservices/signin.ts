@@ -1,7 +1,9 @@
 // The sign-in web service: checks a student code against users/<code> and answers a status code
 // or a custom token for Firebase Authentication, signed with the backend's key, whose uid is the
 // code and whose `role` claim says who signs in with it: "parent" from the parents' screens
-// (`isParent` "1" or "11"), else "student". The rules read it as auth.token.role.
+// (`isParent` "1" or "11"), else "student". The rules read it as auth.token.role. A student whose
+// record marks a supervisor (`mysuperior` "1") also gets the claim `supervisor`: the storage rules
+// cannot read the database, and a supervisor uploads into the chats of the students he answers.
 
 import { mintCustomToken } from '../auth';
 import { nowSeconds } from '../jwt';
@@ -34,6 +36,12 @@ export function roleOf(isParent: string | null): Role {
   return isParent === '1' || isParent === '11' ? 'parent' : 'student';
 }
 
+/** The token's claims: the role, and `supervisor` for a student whose record marks one. */
+export function claimsOf(role: Role, user: unknown): Record<string, unknown> {
+  const supervisor = role === 'student' && isRecord(user) && user.mysuperior === '1';
+  return supervisor ? { role, supervisor: true } : { role };
+}
+
 export function localDate(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
@@ -63,5 +71,9 @@ export const signInService = databaseGetService(SIGN_IN_PATH, (res, url, db, ctx
   ctx.debug(`sign-in answer ${decision === 'ok' ? 'token' : decision}`);
   if (decision !== 'ok') return sendText(res, 200, decision);
   const role = roleOf(url.searchParams.get('isParent'));
-  sendText(res, 200, mintCustomToken(code as string, { role }, nowSeconds(), ctx.access.tokenKey));
+  sendText(
+    res,
+    200,
+    mintCustomToken(code as string, claimsOf(role, user), nowSeconds(), ctx.access.tokenKey),
+  );
 });

@@ -1,9 +1,12 @@
 // Who writes a chat message: the user key (the student code, or the device's own id for someone
 // who has not signed in), the chat it goes to, the sender name and the stored texts the records
-// carry. Everything is read once, when a chat screen opens.
+// carry. Everything is read once, when a chat screen opens, and the chat opens once the session
+// kept from an earlier start is back: a chat a tapped push opens as the app starts, or the support
+// chat of a stored student, reads what only that student may read.
 
 import { preferences, type PrefKey } from '../platform/preferences';
 import { getBoardNumber, getManufacture, getModel, getUUID, UNKNOWN } from '../platform/device';
+import { authReady } from '../data/firebase';
 import { PREF } from '../data/session';
 
 export interface ChatIdentity {
@@ -35,6 +38,8 @@ export interface IdentitySources {
   getManufacture(): Promise<string>;
   getBoardNumber(): Promise<string>;
   getModel(): Promise<string>;
+  /** Resolves once the kept sign-in, if any, is restored. */
+  sessionReady(): Promise<void>;
 }
 
 const appSources: IdentitySources = {
@@ -43,6 +48,7 @@ const appSources: IdentitySources = {
   getManufacture,
   getBoardNumber,
   getModel,
+  sessionReady: () => authReady(),
 };
 
 /** The key the chats file a user under. */
@@ -101,6 +107,8 @@ export async function readChatIdentity(sources: IdentitySources = appSources): P
   ]);
   const id = studentId ?? '0';
   const device = deviceId || '0';
+  // A stored student's chats are his alone: they are read once his kept sign-in is back.
+  if (studentId !== null) await sources.sessionReady().catch(() => undefined);
   return {
     studentId: id,
     stage: stage ?? '0',

@@ -40,6 +40,7 @@ function sources(prefs: Record<string, string>, device: Partial<IdentitySources>
     getManufacture: async () => 'Samsung',
     getBoardNumber: async () => 'exynos850',
     getModel: async () => 'SM-A145F',
+    sessionReady: async () => undefined,
     ...device,
   };
 }
@@ -52,6 +53,23 @@ describe('the writer of a chat message', () => {
     expect(signedIn).toMatchObject({ userKey: '100200', stage: 'general', deviceId: 'dev-1', gsm: null });
     const guest = await readChatIdentity(sources({}));
     expect(guest).toMatchObject({ studentId: '0', stage: '0', userKey: 'dev-1', studentName: '', image: '' });
+  });
+
+  it("waits for a stored student's kept sign-in, and not for a guest's, nor fails when it does", async () => {
+    const waited: string[] = [];
+    const tracked = (prefs: Record<string, string>, fail = false) =>
+      sources(prefs, {
+        sessionReady: async () => {
+          waited.push(prefs.studentId ?? 'guest');
+          if (fail) throw new Error('Authentication did not load');
+        },
+      });
+    await readChatIdentity(tracked({}));
+    await readChatIdentity(tracked({ studentId: '100200' }));
+    expect(await readChatIdentity(tracked({ studentId: '100201' }, true))).toMatchObject({
+      userKey: '100201',
+    });
+    expect(waited).toEqual(['100200', '100201']);
   });
 
   it('names the device by its model where the platform tells no board', async () => {

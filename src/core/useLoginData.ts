@@ -3,6 +3,7 @@
 
 import { useEffect, useState } from 'react';
 import { readList } from '../data/db';
+import { authReady } from '../data/firebase';
 import { readPath } from '../data/hooks';
 import { userPath } from '../data/paths';
 import { User, newSetting, type Setting } from '../data/records';
@@ -45,13 +46,17 @@ export function useLoginData(nav: Navigator, signal: AbortSignal, seen = true): 
     void readStoredStudent().then((student) => {
       if (signal.aborted || !student) return;
       setStored(student);
-      readPath(userPath(student.studentId)).then(
-        (value) => {
-          const user = User.fromMap(value);
-          if (!signal.aborted && user.ok) setPackageId(user.value.packageId);
-        },
-        () => undefined,
-      );
+      // The user record is the student's own: it is read once his kept sign-in is back.
+      authReady()
+        .catch(() => undefined)
+        .then(() => (signal.aborted ? null : readPath(userPath(student.studentId))))
+        .then(
+          (value) => {
+            const user = User.fromMap(value);
+            if (!signal.aborted && user.ok) setPackageId(user.value.packageId);
+          },
+          () => undefined,
+        );
     });
   }, [signal]);
 

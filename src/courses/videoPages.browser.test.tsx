@@ -6,7 +6,7 @@ import { page as screen, userEvent } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { LessonQuestionsModel } from '../data/records/course';
 import { read } from '../data/records/test-support';
-import { backendRest, backendUrl } from '../platform/testBackend';
+import { backendRest, backendUrl, customTokenFor, studentRecord } from '../platform/testBackend';
 import { videoTestHook } from '../video/testPlayer';
 import { S } from './strings';
 
@@ -33,9 +33,10 @@ const question = (id: string, showOn: string, more: Record<string, string> = {})
     ...more,
   });
 
-beforeAll(() => {
+beforeAll(async () => {
   localStorage.setItem('local.backendUrl', backendUrl());
   localStorage.setItem('local.namespace', ns);
+  await rest('PUT', 'users/S1', studentRecord('S1', 'general'));
 });
 // Each test starts from an empty screen: a page left open would answer the next test's queries.
 afterEach(() => cleanup());
@@ -51,10 +52,13 @@ afterAll(() => {
 
 async function load() {
   // Loaded after the backend address is set, so the app's database is the test's.
-  const [{ mountStack }, { CoursesPages }] = await Promise.all([
+  const [{ mountStack }, { CoursesPages }, { currentUid, signInWithToken }] = await Promise.all([
     import('../nav/test-support'),
     import('./pages'),
+    import('../data/firebase'),
   ]);
+  // The student's own views and answers, as the rules let him reach them.
+  if (currentUid() !== 'S1') await signInWithToken(await customTokenFor('S1', ns));
   return { nav: await mountStack(), CoursesPages };
 }
 

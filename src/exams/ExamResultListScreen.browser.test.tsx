@@ -2,7 +2,7 @@
 // and the review shows the grade that the result screen's grading wrote for the same attempt.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page as screen } from 'vitest/browser';
-import { backendRest, backendUrl } from '../platform/testBackend';
+import { backendRest, backendUrl, customTokenFor, studentRecord } from '../platform/testBackend';
 import { S } from './strings';
 
 const ns = `listtest-${Date.now().toString(36)}`;
@@ -54,6 +54,7 @@ function signIn(): void {
 beforeAll(async () => {
   localStorage.setItem('local.backendUrl', backendUrl());
   localStorage.setItem('local.namespace', ns);
+  await rest('PUT', 'users/S1', studentRecord('S1', 'general'));
   await rest('PUT', 'exams/general/E1', exam);
   await rest('PUT', 'examsession/exams/general/E1/S1', {
     '1700000000001': { exmnm: 'الوحدة الأولى', done: '1', answers },
@@ -76,11 +77,14 @@ afterAll(() => {
 describe('ExamResultListScreen and the review', () => {
   it('lists the attempts with their marks; the review shows the grade the result wrote', async () => {
     // Loaded after the backend address is set, so the app's database is the test's.
-    const [{ mountStack }, { ExamsPages }, { startResultJob }] = await Promise.all([
+    const [{ mountStack }, { ExamsPages }, { startResultJob }, { signInWithToken }] = await Promise.all([
       import('../nav/test-support'),
       import('./pages'),
       import('./resultJob'),
+      import('../data/firebase'),
     ]);
+    // The student's own attempts, rows and requests, as the rules let him reach them.
+    await signInWithToken(await customTokenFor('S1', ns));
     const nav = await mountStack();
     signIn();
     void nav.push(ExamsPages.ExamResultListScreen({ examId: 'E1', examName: 'الوحدة الأولى' }));
