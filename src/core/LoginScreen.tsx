@@ -11,8 +11,7 @@ import { lockOrientation } from '../platform/orientation';
 import { afterPaintWhenIdle } from '../widgets/afterPaint';
 import { Anim } from '../widgets/Anim';
 import { pictureUrl } from '../widgets/assetPath';
-import { showLeaveAppQuestion } from '../widgets/dialogs';
-import { opener, showFacebookData, showPhoneNumbers } from './ContactDialogs';
+import { dialogs } from '../widgets/lazyDialogs';
 import { openOutside } from './links';
 import { loginOffers, typedCode, youtubeRedirectUrl } from './loginLogic';
 import { S } from './strings';
@@ -27,9 +26,14 @@ const courses = () => import('../courses/pages').then((m) => m.CoursesPages);
 const exams = () => import('../exams/pages').then((m) => m.ExamsPages);
 const parents = () => import('../parents/pages').then((m) => m.ParentsPages);
 
+// The contact row's dialogs and the link opener they share, fetched in the same way.
+const contact = () => import('./ContactDialogs');
+// Home's page list too: the sign-in then fetches only home's screen while its request runs.
+const home = () => import('../home/pages');
+
 function prefetchOfferPages(): void {
   void afterPaintWhenIdle().then(() =>
-    Promise.all([chats(), courses(), exams(), parents()]).catch(() => undefined),
+    Promise.all([chats(), courses(), exams(), parents(), contact(), home()]).catch(() => undefined),
   );
 }
 
@@ -48,7 +52,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
   const runLogin = useSignIn(nav, '/');
   const missingCode = useMissingCodeToast();
 
-  useBackHandler(() => void showLeaveAppQuestion(nav));
+  useBackHandler(() => void dialogs().then((d) => d.showLeaveAppQuestion(nav)));
 
   // Once on screen: drawn ahead beneath the splash, it must not turn a page opened above it (the
   // live session, by a push message) back to portrait.
@@ -207,23 +211,35 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
 
       {offers.socialRow && (
         <div className="social-row" data-testid="social-row">
-          <button type="button" aria-label={S.socialFacebook} onClick={() => showFacebookData(nav, pages)}>
+          <button
+            type="button"
+            aria-label={S.socialFacebook}
+            onClick={() => void contact().then((c) => c.showFacebookData(nav, pages))}
+          >
             <img src={pictureUrl('assets/facebook.png')} alt="" />
           </button>
           <button
             type="button"
             aria-label={S.socialYoutube}
-            onClick={() => void openOutside(youtubeRedirectUrl(settings().redirectPageHost), 'any', opener)}
+            onClick={() =>
+              void contact().then((c) =>
+                openOutside(youtubeRedirectUrl(settings().redirectPageHost), 'any', c.opener),
+              )
+            }
           >
             <img src={pictureUrl('assets/youtube.png')} alt="" />
           </button>
-          <button type="button" aria-label={S.socialCall} onClick={() => showPhoneNumbers(nav, phones)}>
+          <button
+            type="button"
+            aria-label={S.socialCall}
+            onClick={() => void contact().then((c) => c.showPhoneNumbers(nav, phones))}
+          >
             <img src={pictureUrl('assets/call.png')} alt="" />
           </button>
           <button
             type="button"
             aria-label={S.socialTelegram}
-            onClick={() => void openOutside(setting.telegram, 'any', opener)}
+            onClick={() => void contact().then((c) => openOutside(setting.telegram, 'any', c.opener))}
           >
             <img src={pictureUrl('assets/telegram.png')} alt="" />
           </button>
