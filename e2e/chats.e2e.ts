@@ -17,7 +17,7 @@ async function openPage(app: App, list: string, page: string, args: object = {})
     .waitFor({ state: 'attached', timeout: 20_000 });
   const opened = await app.page.evaluate(
     ([l, p, a]) =>
-      (window as unknown as { __pages: { open(...x: unknown[]): boolean } }).__pages.open(l, p, a),
+      (window as unknown as { __pages: { open(...x: unknown[]): Promise<boolean> } }).__pages.open(l, p, a),
     [list, page, args] as const,
   );
   assert.ok(opened, `${list}.${page} is on the page list`);

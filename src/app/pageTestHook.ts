@@ -3,34 +3,29 @@
 
 import type { Navigator, PageTarget } from '../nav/navigator';
 import { testHooksEnabled } from '../platform/runtime';
-import { ChatsPages } from '../chats/pages';
-import { CorePages } from '../core/pages';
-import { CoursesPages } from '../courses/pages';
-import { ExamsPages } from '../exams/pages';
-import { HomePages } from '../home/pages';
-import { ParentsPages } from '../parents/pages';
 
 // Each builder is called with whatever the test passes; the page list's types cannot follow it here.
-const LISTS: Record<string, object> = {
-  chats: ChatsPages,
-  core: CorePages,
-  courses: CoursesPages,
-  exams: ExamsPages,
-  home: HomePages,
-  parents: ParentsPages,
+// The lists are loaded when a test asks, so the first chunk carries none of them for this hook.
+const LISTS: Record<string, () => Promise<object>> = {
+  chats: () => import('../chats/pages').then((m) => m.ChatsPages),
+  core: () => import('../core/pages').then((m) => m.CorePages),
+  courses: () => import('../courses/pages').then((m) => m.CoursesPages),
+  exams: () => import('../exams/pages').then((m) => m.ExamsPages),
+  home: () => import('../home/pages').then((m) => m.HomePages),
+  parents: () => import('../parents/pages').then((m) => m.ParentsPages),
 };
 
 declare global {
   interface Window {
-    __pages?: { open(list: string, page: string, args?: object): boolean };
+    __pages?: { open(list: string, page: string, args?: object): Promise<boolean> };
   }
 }
 
 export function installPageTestHook(nav: Navigator): void {
   if (!testHooksEnabled()) return;
   window.__pages = {
-    open(list, page, args = {}) {
-      const pages = LISTS[list] as
+    async open(list, page, args = {}) {
+      const pages = (await LISTS[list]?.()) as
         Record<string, ((props: object) => PageTarget<object>) | undefined> | undefined;
       const builder = pages?.[page];
       if (!builder) return false;

@@ -4,10 +4,13 @@ import type { Navigator } from '../nav/navigator';
 import { settings } from '../config/settings';
 import { onMessageOpened, startOneSignal, type PushMessage } from '../platform/push';
 import { setWindowFlags } from '../platform/screen';
-import { ChatsPages } from '../chats/pages';
 
-/** Opens the student's own chat with the teacher; the message's contents play no part. */
-export function _handleMessage(nav: Navigator, _message?: PushMessage): void {
+/**
+ * Opens the student's own chat with the teacher; the message's contents play no part. The chats'
+ * page list is loaded here, on the first tapped message, so the first chunk does not carry it.
+ */
+export async function _handleMessage(nav: Navigator, _message?: PushMessage): Promise<void> {
+  const { ChatsPages } = await import('../chats/pages');
   void nav.push(ChatsPages.TeacherChatScreen({ fromParent: '0', chatKey: '0' }));
 }
 
@@ -16,7 +19,7 @@ export function _handleMessage(nav: Navigator, _message?: PushMessage): void {
  * app runs, to `_handleMessage`.
  */
 export function setupInteractedMessage(nav: Navigator): () => void {
-  return onMessageOpened((message) => _handleMessage(nav, message));
+  return onMessageOpened((message) => void _handleMessage(nav, message));
 }
 
 let rootStarted = false;

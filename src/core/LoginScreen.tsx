@@ -4,24 +4,38 @@
 
 import { useEffect, useMemo, useState } from 'react';
 import '../assets/icons.css';
-import { ChatsPages } from '../chats/pages';
 import { settings } from '../config/settings';
-import { CoursesPages } from '../courses/pages';
-import { ExamsPages } from '../exams/pages';
 import { useBackHandler, useNav, usePageSeen, usePageSignal } from '../nav/hooks';
-import type { Navigator } from '../nav/navigator';
-import { ParentsPages } from '../parents/pages';
+import type { AnyPageTarget } from '../nav/navigator';
 import { lockOrientation } from '../platform/orientation';
+import { afterPaintWhenIdle } from '../widgets/afterPaint';
 import { Anim } from '../widgets/Anim';
 import { pictureUrl } from '../widgets/assetPath';
-import { showLeaveAppQuestion } from '../widgets/dialogs';
-import { opener, showFacebookData, showPhoneNumbers } from './ContactDialogs';
+import { dialogs } from '../widgets/lazyDialogs';
 import { openOutside } from './links';
 import { loginOffers, typedCode, youtubeRedirectUrl } from './loginLogic';
 import { S } from './strings';
 import { useLoginData } from './useLoginData';
 import { prefetchSignIn, useMissingCodeToast, useSignIn } from './useSignIn';
 import './core.css';
+
+// The pages that the offers open belong to other subsystems' page lists. The lists are fetched once
+// the form has been painted, not with it: the form draws without them, and a tap finds them there.
+const chats = () => import('../chats/pages').then((m) => m.ChatsPages);
+const courses = () => import('../courses/pages').then((m) => m.CoursesPages);
+const exams = () => import('../exams/pages').then((m) => m.ExamsPages);
+const parents = () => import('../parents/pages').then((m) => m.ParentsPages);
+
+// The contact row's dialogs and the link opener they share, fetched in the same way.
+const contact = () => import('./ContactDialogs');
+// Home's page list too: the sign-in then fetches only home's screen while its request runs.
+const home = () => import('../home/pages');
+
+function prefetchOfferPages(): void {
+  void afterPaintWhenIdle().then(() =>
+    Promise.all([chats(), courses(), exams(), parents(), contact(), home()]).catch(() => undefined),
+  );
+}
 
 export interface LoginScreenProps {
   /** The starting value of the typed code; every caller passes "". */
@@ -38,7 +52,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
   const runLogin = useSignIn(nav, '/');
   const missingCode = useMissingCodeToast();
 
-  useBackHandler(() => void showLeaveAppQuestion(nav));
+  useBackHandler(() => void dialogs().then((d) => d.showLeaveAppQuestion(nav)));
 
   // Once on screen: drawn ahead beneath the splash, it must not turn a page opened above it (the
   // live session, by a push message) back to portrait.
@@ -46,6 +60,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
     if (!seen) return;
     void lockOrientation('portrait');
     prefetchSignIn();
+    prefetchOfferPages();
   }, [seen]);
 
   const offers = useMemo(() => loginOffers(setting, stored !== null), [setting, stored]);
@@ -55,7 +70,12 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
     void runLogin(code);
   };
 
-  const push = (target: Parameters<Navigator['push']>[0]) => void nav.push(target);
+  // A list that could not be fetched (no network) is fetched again on the next tap.
+  const push = (target: () => Promise<AnyPageTarget>) =>
+    void target().then(
+      (t) => nav.push(t),
+      () => undefined,
+    );
 
   return (
     <div
@@ -83,7 +103,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
             <button
               type="button"
               className="login-button white"
-              onClick={() => push(ParentsPages.LoginParentScreen({ studentId: '' }))}
+              onClick={() => push(() => parents().then((p) => p.LoginParentScreen({ studentId: '' })))}
             >
               {S.parentsButton}
             </button>
@@ -121,7 +141,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
               art="local_cafe"
               title={S.freeTitle}
               subtitle={S.freeSubtitle}
-              onTap={() => push(CoursesPages.FreeCategoriesScreen())}
+              onTap={() => push(() => courses().then((p) => p.FreeCategoriesScreen()))}
             />
           )}
           {offers.registration && (
@@ -129,7 +149,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
               art="person_add"
               title={S.registerTitle}
               subtitle={S.registerSubtitle}
-              onTap={() => push(ParentsPages.RegistrationForm())}
+              onTap={() => push(() => parents().then((p) => p.RegistrationForm()))}
             />
           )}
           {offers.parentsTile && (
@@ -137,7 +157,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
               art="newspaper"
               title={S.parentsTitle}
               subtitle={S.parentsSubtitle}
-              onTap={() => push(ParentsPages.LoginParentScreen({ studentId: '' }))}
+              onTap={() => push(() => parents().then((p) => p.LoginParentScreen({ studentId: '' })))}
             />
           )}
         </form>
@@ -145,7 +165,11 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
 
       <div className="option-tiles" data-testid="option-tiles">
         {offers.instructions && (
-          <button type="button" className="option-tile" onClick={() => push(ExamsPages.InstructionsScreen())}>
+          <button
+            type="button"
+            className="option-tile"
+            onClick={() => push(() => exams().then((p) => p.InstructionsScreen()))}
+          >
             <img className="option-tile-art" src={pictureUrl('assets/instructions.gif')} alt="" />
             {S.instructions}
           </button>
@@ -156,7 +180,7 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
               type="button"
               className="option-tile"
               aria-label={S.renew}
-              onClick={() => push(ParentsPages.PackageReserve({ packageCode: packageId }))}
+              onClick={() => push(() => parents().then((p) => p.PackageReserve({ packageCode: packageId })))}
             >
               <img className="option-tile-art" src={pictureUrl('assets/images/subscribe.gif')} alt="" />
             </button>
@@ -164,13 +188,21 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
           </div>
         )}
         {offers.support && (
-          <button type="button" className="option-tile" onClick={() => push(ChatsPages.SupportChatScreen())}>
+          <button
+            type="button"
+            className="option-tile"
+            onClick={() => push(() => chats().then((p) => p.SupportChatScreen()))}
+          >
             <Anim className="option-tile-art" name="assets/ai/support.json" />
             {S.support}
           </button>
         )}
         {offers.packages && (
-          <button type="button" className="option-tile" onClick={() => push(ParentsPages.PackagesScreen())}>
+          <button
+            type="button"
+            className="option-tile"
+            onClick={() => push(() => parents().then((p) => p.PackagesScreen()))}
+          >
             <img className="option-tile-art" src={pictureUrl('assets/registernew.gif')} alt="" />
             {S.packages}
           </button>
@@ -179,23 +211,35 @@ export function LoginScreen({ studentId }: LoginScreenProps) {
 
       {offers.socialRow && (
         <div className="social-row" data-testid="social-row">
-          <button type="button" aria-label={S.socialFacebook} onClick={() => showFacebookData(nav, pages)}>
+          <button
+            type="button"
+            aria-label={S.socialFacebook}
+            onClick={() => void contact().then((c) => c.showFacebookData(nav, pages))}
+          >
             <img src={pictureUrl('assets/facebook.png')} alt="" />
           </button>
           <button
             type="button"
             aria-label={S.socialYoutube}
-            onClick={() => void openOutside(youtubeRedirectUrl(settings().redirectPageHost), 'any', opener)}
+            onClick={() =>
+              void contact().then((c) =>
+                openOutside(youtubeRedirectUrl(settings().redirectPageHost), 'any', c.opener),
+              )
+            }
           >
             <img src={pictureUrl('assets/youtube.png')} alt="" />
           </button>
-          <button type="button" aria-label={S.socialCall} onClick={() => showPhoneNumbers(nav, phones)}>
+          <button
+            type="button"
+            aria-label={S.socialCall}
+            onClick={() => void contact().then((c) => c.showPhoneNumbers(nav, phones))}
+          >
             <img src={pictureUrl('assets/call.png')} alt="" />
           </button>
           <button
             type="button"
             aria-label={S.socialTelegram}
-            onClick={() => void openOutside(setting.telegram, 'any', opener)}
+            onClick={() => void contact().then((c) => openOutside(setting.telegram, 'any', c.opener))}
           >
             <img src={pictureUrl('assets/telegram.png')} alt="" />
           </button>

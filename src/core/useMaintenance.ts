@@ -5,7 +5,8 @@
 import { useEffect, useRef } from 'react';
 import type { Setting } from '../data/records';
 import type { Navigator } from '../nav/navigator';
-import { showMaintenance, type MaintenanceHandle } from '../widgets/dialogs';
+import type { MaintenanceHandle } from '../widgets/dialogs';
+import { showMaintenanceLater } from '../widgets/lazyDialogs';
 import { maintenanceStep } from './loginLogic';
 
 /**
@@ -20,7 +21,7 @@ export function useMaintenance(nav: Navigator, setting: Setting | null, seen = t
     const step = maintenanceStep(setting, maintenance.current !== null);
     const title = setting?.offlineMessageTitle ?? '';
     const body = setting?.offlineMessageBody ?? '';
-    if (step === 'show') maintenance.current = showMaintenance(nav, title, body);
+    if (step === 'show') maintenance.current = showMaintenanceLater(nav, title, body);
     else if (step === 'update') maintenance.current?.update(title, body);
     else if (step === 'close') {
       maintenance.current?.close();

@@ -6,7 +6,7 @@ import { useCallback, useRef } from 'react';
 import { authOf } from '../data/firebase';
 import type { Navigator, RouteName } from '../nav/navigator';
 import { afterPaintWhenIdle } from '../widgets/afterPaint';
-import { showIconMessage } from '../widgets/dialogs';
+import { dialogs, prefetchDialogs } from '../widgets/lazyDialogs';
 import { loadPlayer } from '../widgets/lottiePlayer';
 import { preloadToast, presentToast } from '../widgets/toast';
 import type { LoginOptions } from './login';
@@ -17,17 +17,20 @@ import { SIGNIN_MESSAGES } from './strings';
 const loginModule = () => import('./login');
 
 /**
- * Fetches the sign-in sequence once the screen has been painted and the main thread is idle, so
- * that a tap does not wait for it.
+ * Fetches the sign-in sequence and the dialogs once the screen has been painted and the main
+ * thread is idle, so that a tap does not wait for them.
  */
 export function prefetchSignIn(): void {
-  void afterPaintWhenIdle().then(() => loginModule().catch(() => undefined));
+  void afterPaintWhenIdle().then(() => {
+    prefetchDialogs();
+    return loginModule().catch(() => undefined);
+  });
 }
 
 /** The message dialog of a refused sign-in, as both sign-in screens show it. Resolves once closed. */
-export function showSignInMessage(nav: Navigator, code: SignInCode): Promise<void> {
+export async function showSignInMessage(nav: Navigator, code: SignInCode): Promise<void> {
   const m = SIGNIN_MESSAGES[code];
-  return showIconMessage(nav, m.title, m.message, m.icon);
+  return (await dialogs()).showIconMessage(nav, m.title, m.message, m.icon);
 }
 
 /** The long toast duration of the platform. */

@@ -15,7 +15,7 @@ import {
   type ComponentType,
   type FunctionComponent,
 } from 'react';
-import { definePage, type PageBuilder, type Preloadable } from './navigator';
+import { definePage, type PageArgs, type PageBuilder, type Preloadable, type RouteDef } from './navigator';
 
 /** The arguments of a screen that takes none. */
 export type NoArgs = Record<string, never>;
@@ -62,4 +62,29 @@ export function lazyPage<C extends ComponentType<any>>(
   };
   LazyPage.preload = preload;
   return definePage(LazyPage, options);
+}
+
+/**
+ * A named route whose page list is itself loaded on first use: `lazyRoute(() =>
+ * import('../home/pages').then((m) => m.HomePages.MenuScreen), { topLevel: true }, { mode: '0' })`.
+ * The route table then keeps no page list in the first chunk. `topLevel` must be the list's own
+ * (the stack needs it before the list is there); the route table's test holds that.
+ */
+export function lazyRoute<P extends object>(
+  load: () => Promise<PageBuilder<P>>,
+  options: { topLevel?: boolean },
+  ...args: PageArgs<P>
+): LazyRouteDef {
+  const builder = lazyPage(async () => {
+    const def = (await load()).route(...args);
+    // The list's page is lazy too: fetch its screen as well, so the route draws once both are here.
+    await (def.component as Preloadable).preload?.();
+    return { default: def.component as ComponentType<P> };
+  }, options);
+  return { ...builder.route(...args), builder: load };
+}
+
+/** A route of `lazyRoute`: `builder()` loads its page list and answers the list's page. */
+export interface LazyRouteDef extends RouteDef {
+  builder(): Promise<Pick<PageBuilder<object>, 'topLevel'>>;
 }
