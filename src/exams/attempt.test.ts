@@ -2,12 +2,11 @@
 // The attempt record and its grading with the real SDK against the local backend: the stored
 // layout of every answer type, photos added and removed, writes counted until acknowledged, and
 // the grading job's last-result row.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mintCustomToken } from '../../server/auth';
-import { start, type RunningBackend } from '../../server/index';
-import { resolveSettings } from '../config/settings';
-import { createDb, type DbApi } from '../data/db';
-import { createFirebase, disposeFirebase, signInWithToken, type FirebaseHandles } from '../data/firebase';
+import type { DbApi } from '../data/db';
+import { signInWithToken, type FirebaseHandles } from '../data/firebase';
+import { sdkBackendForFile } from '../data/test-support';
 import { dbPath } from '../data/paths';
 import {
   awaitAttemptWrites,
@@ -21,26 +20,13 @@ import {
 import { attemptPath } from './paths';
 import { startResultJob } from './resultJob';
 
-let backend: RunningBackend;
+const sdk = sdkBackendForFile('examtest');
 let fb: FirebaseHandles;
 let db: DbApi;
-const ns = `examtest-${process.pid}-${Date.now().toString(36)}`;
 
 beforeAll(async () => {
-  backend = await start({ port: 0 });
-  const base = resolveSettings({}, () => undefined).firebase;
-  fb = createFirebase({
-    firebase: { ...base, databaseURL: `https://${ns}.firebaseio.com` },
-    backendUrl: backend.url,
-    name: `exams-${process.pid}`,
-  });
+  ({ fb, db } = sdk.client());
   await signInWithToken(mintCustomToken('S1'), fb);
-  db = createDb(() => fb.database);
-});
-
-afterAll(async () => {
-  await disposeFirebase(fb);
-  await backend.stop();
 });
 
 let counter = 0;

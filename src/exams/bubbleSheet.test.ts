@@ -1,34 +1,20 @@
 /// <reference types="node" />
 // Sending an answer sheet with the real SDK against the local backend's database and storage: the
 // photo under the time of sending, the link in the answer, and what is told when it does not land.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start, type RunningBackend } from '../../server/index';
-import { resolveSettings } from '../config/settings';
-import { createDb, type DbApi } from '../data/db';
-import { createFirebase, disposeFirebase, type FirebaseHandles } from '../data/firebase';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DbApi } from '../data/db';
+import type { FirebaseHandles } from '../data/firebase';
+import { sdkBackendForFile } from '../data/test-support';
 import { startUpload, storageOf } from '../data/storage';
 import { sendAnswerSheet, type SheetSendDeps } from './bubbleSheet';
 import { sheetAnswerPath } from './paths';
 
-let backend: RunningBackend;
+const sdk = sdkBackendForFile('sheet');
 let fb: FirebaseHandles;
 let db: DbApi;
-const ns = `sheet-${process.pid}-${Date.now().toString(36)}`;
 
 beforeAll(async () => {
-  backend = await start({ port: 0 });
-  const base = resolveSettings({}, () => undefined).firebase;
-  fb = createFirebase({
-    firebase: { ...base, databaseURL: `https://${ns}.firebaseio.com` },
-    backendUrl: backend.url,
-    name: ns,
-  });
-  db = createDb(() => fb.database);
-});
-
-afterAll(async () => {
-  await disposeFirebase(fb);
-  await backend.stop();
+  ({ fb, db } = sdk.client());
 });
 
 const photo = (text: string) => new Blob([new TextEncoder().encode(text)], { type: 'image/jpeg' });

@@ -1,34 +1,21 @@
 /// <reference types="node" />
 // The registration saves with the real SDK against the local backend's database and storage.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start, type RunningBackend } from '../../../server/index';
-import { resolveSettings } from '../../config/settings';
-import { createDb, type DbApi } from '../../data/db';
-import { createFirebase, disposeFirebase, type FirebaseHandles } from '../../data/firebase';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DbApi } from '../../data/db';
+import type { FirebaseHandles } from '../../data/firebase';
+import { sdkBackendForFile } from '../../data/test-support';
 import { nowMicros, startUpload, storageOf, type Upload } from '../../data/storage';
+import { resolveSettings } from '../../config/settings';
 import { REG } from '../strings';
 import { markPaid, savePayment, saveRegistration, type PickedPhoto, type SaveDeps } from './record';
 import { registrationIdOf } from './wizard';
 
-let backend: RunningBackend;
+const sdk = sdkBackendForFile('registration');
 let fb: FirebaseHandles;
 let db: DbApi;
-const ns = `registration-${process.pid}-${Date.now().toString(36)}`;
 
 beforeAll(async () => {
-  backend = await start({ port: 0 });
-  const base = resolveSettings({}, () => undefined).firebase;
-  fb = createFirebase({
-    firebase: { ...base, databaseURL: `https://${ns}.firebaseio.com` },
-    backendUrl: backend.url,
-    name: ns,
-  });
-  db = createDb(() => fb.database);
-});
-
-afterAll(async () => {
-  await disposeFirebase(fb);
-  await backend.stop();
+  ({ fb, db } = sdk.client());
 });
 
 const deps = (over: Partial<SaveDeps> = {}): SaveDeps => ({
@@ -62,7 +49,7 @@ function openRegistration() {
 /** The content of a stored object, fetched as a download without a token. */
 async function stored(path: string): Promise<string> {
   const bucket = resolveSettings({}, () => undefined).firebase.storageBucket;
-  const res = await fetch(`${backend.url}/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media`);
+  const res = await fetch(`${sdk.backend.url}/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media`);
   expect(res.status).toBe(200);
   return res.text();
 }
