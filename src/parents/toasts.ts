@@ -1,7 +1,6 @@
 // The toasts of the registration, payment and form screens: red at the top for a failed save
 // (large text), green at the bottom for a confirmation, amber at the top for a failed form.
 
-import { useMemo } from 'react';
 import { presentToast as present } from '../widgets/toast';
 import './parents.css';
 
@@ -17,14 +16,16 @@ export interface Toasts {
   warn(message: string): void;
 }
 
+const show = (message: string, position: 'top' | 'bottom', cssClass: string) =>
+  void present({ message, duration: LONG_TOAST_MS, position, cssClass });
+
+// The toasts hold no state of a screen: one set serves every screen.
+const TOASTS: Toasts = {
+  error: (m) => show(m, 'top', 'parents-toast parents-toast-error'),
+  confirm: (m) => show(m, 'bottom', 'parents-toast parents-toast-confirm'),
+  warn: (m) => show(m, 'top', 'parents-toast parents-toast-warn'),
+};
+
 export function useToasts(): Toasts {
-  return useMemo(() => {
-    const show = (message: string, position: 'top' | 'bottom', cssClass: string) =>
-      void present({ message, duration: LONG_TOAST_MS, position, cssClass });
-    return {
-      error: (m) => show(m, 'top', 'parents-toast parents-toast-error'),
-      confirm: (m) => show(m, 'bottom', 'parents-toast parents-toast-confirm'),
-      warn: (m) => show(m, 'top', 'parents-toast parents-toast-warn'),
-    };
-  }, []);
+  return TOASTS;
 }
