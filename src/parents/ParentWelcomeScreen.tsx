@@ -9,6 +9,7 @@ import { useIdentity } from '../data/session';
 import type { NoArgs } from '../nav/lazyPage';
 import { useBackHandler, useNav } from '../nav/hooks';
 import { lockOrientation } from '../platform/orientation';
+import { NAVY } from '../theme/colors';
 import { pictureUrl } from '../widgets/assetPath';
 import { BottomBarParent } from '../widgets/BottomBarParent';
 import { showLeaveAppQuestion } from '../widgets/dialogs';
@@ -21,8 +22,6 @@ import './ParentWelcomeScreen.css';
 
 /** Opened without arguments. */
 export type ParentWelcomeScreenProps = NoArgs;
-
-const NAVY = '#1a2e35';
 
 export function ParentWelcomeScreen(_props: ParentWelcomeScreenProps) {
   const nav = useNav();

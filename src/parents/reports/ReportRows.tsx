@@ -4,6 +4,7 @@
 import { AppIcon } from '../../assets/AppIcon';
 import type { Category, Lesson } from '../../data/records';
 import { pictureUrl } from '../../widgets/assetPath';
+import { NAVY } from '../../theme/colors';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { ClampedText, NetImage } from '../../widgets/parts';
 import { useScreenSize } from '../../widgets/screen';
@@ -86,7 +87,7 @@ const BADGES: Record<LessonBadge, { className: string; code: number; color: stri
   video: { className: 'gold', code: 61700, color: '#ffffff', label: S.video },
   twoParts: { className: 'gold', code: 61700, color: '#ffffff', label: S.twoParts },
   exam: { className: 'navy', code: 61735, color: '#ffffff', label: S.exam },
-  pdf: { className: 'white', code: 61768, color: '#1a2e35', label: S.pdf },
+  pdf: { className: 'white', code: 61768, color: NAVY, label: S.pdf },
 };
 
 /** A lesson: its badges and title on the right, the ring of its watched parts on the left. */
@@ -154,7 +155,7 @@ export function ProgressRing({ value }: { value: number }) {
         cy={RING / 2}
         r={r}
         fill="none"
-        stroke="#1a2e35"
+        stroke={NAVY}
         strokeWidth={STROKE}
         strokeDasharray={`${shown * length} ${length}`}
         transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
