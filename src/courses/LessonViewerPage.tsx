@@ -11,7 +11,7 @@ import { useNav } from '../nav/hooks';
 import { lockOrientation } from '../platform/orientation';
 import { BandedPage, NetImage } from '../widgets/parts';
 import { SideTitle } from '../widgets/SideTitle';
-import { isColorText } from './lessonItems';
+import { isColorText } from '../theme/colors';
 import {
   contentRows,
   lessonProgress,

@@ -5,7 +5,7 @@ import type { Category } from '../data/records';
 import { LoadingPlaceholder } from '../widgets/LoadingPlaceholder';
 import { EmptyPanel, NetImage } from '../widgets/parts';
 import { useScreenSize } from '../widgets/screen';
-import { unitRowColor } from './lessonItems';
+import { unitRowColor } from '../theme/colors';
 import { S } from './strings';
 import type { NodeState } from './useNode';
 import { tapTarget } from './parts';

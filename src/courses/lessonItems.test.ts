@@ -10,8 +10,8 @@ import {
   readUnitEntries,
   readUnitItems,
   subUnitsOf,
-  unitRowColor,
 } from './lessonItems';
+import { unitRowColor } from '../theme/colors';
 
 const item = (fields: Record<string, unknown>) => read(Lesson.fromMap, fields);
 

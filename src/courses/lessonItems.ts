@@ -3,7 +3,7 @@
 
 import type { Entry } from '../data/db';
 import { Category, Lesson, byCategoryId, byLessonKey, readEntries, readList } from '../data/records';
-import { GOLD, NAVY, colorFromText } from '../theme/colors';
+import { GOLD, NAVY, colorFromText, isColorText } from '../theme/colors';
 
 /** Units or sub-units of a node, each child's key written into its `id`, by `id` as text. */
 export function readCategories(node: unknown): Category[] {
@@ -24,20 +24,6 @@ export function subUnitsOf(entries: readonly Entry[], unitId: string): Category[
 /** The items of a unit's `list` (or `pdfs`), each child's key written into its `key`, by `key` as text. */
 export function readUnitItems(node: unknown): Lesson[] {
   return readList(node, Lesson.fromMap, { keyField: 'key', order: byLessonKey });
-}
-
-/** True when `text` is a colour text the data can hold ("0xFF1A2E35", or a decimal number). */
-export function isColorText(text: string | undefined): text is string {
-  return text !== undefined && /^(0x[0-9a-f]+|\d+)$/i.test(text.trim());
-}
-
-/**
- * A unit row's colour: a `unitcolor` of 8 characters or more read as a colour, else white (a text
- * that long but not a number is white too).
- */
-export function unitRowColor(unitcolor: string): string {
-  const white = '#ffffff';
-  return unitcolor.length >= 8 ? colorFromText(unitcolor, white) : white;
 }
 
 export type ItemRowKind = 'ad' | 'separator' | 'card';

@@ -20,3 +20,17 @@ export function colorFromText(text: string | null | undefined, fallback = '#ffff
   const b = v & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
+
+/** True when `text` is a colour text the data can hold ("0xFF1A2E35", or a decimal number). */
+export function isColorText(text: string | undefined): text is string {
+  return text !== undefined && /^(0x[0-9a-f]+|\d+)$/i.test(text.trim());
+}
+
+/**
+ * A unit row's colour: a `unitcolor` of 8 characters or more read as a colour, else white (a text
+ * that long but not a number is white too).
+ */
+export function unitRowColor(unitcolor: string): string {
+  const white = '#ffffff';
+  return unitcolor.length >= 8 ? colorFromText(unitcolor, white) : white;
+}

@@ -4,12 +4,12 @@
 import { AppIcon } from '../../assets/AppIcon';
 import type { Category, Lesson } from '../../data/records';
 import { pictureUrl } from '../../widgets/assetPath';
-import { NAVY } from '../../theme/colors';
+import { NAVY, unitRowColor } from '../../theme/colors';
 import { LoadingPlaceholder } from '../../widgets/LoadingPlaceholder';
 import { ClampedText, NetImage } from '../../widgets/parts';
 import { useScreenSize } from '../../widgets/screen';
 import { LESSONS_REPORT as S } from '../strings';
-import { cardColors, lessonBadges, unitColor, type LessonBadge } from './lessonsReport';
+import { cardColors, lessonBadges, type LessonBadge } from './lessonsReport';
 import './reports.css';
 
 /** Five grey rows, each with a shimmering box, that do not scroll. */
@@ -61,7 +61,7 @@ export function UnitRow({
       data-testid="report-unit"
       data-unit={unit.id}
       style={{
-        backgroundImage: `linear-gradient(to bottom right, ${unitColor(unit.unitcolor)}, #ffffff)`,
+        backgroundImage: `linear-gradient(to bottom right, ${unitRowColor(unit.unitcolor)}, #ffffff)`,
       }}
       onClick={onTap}
     >

@@ -8,8 +8,8 @@ import {
   lessonRowKind,
   readCategories,
   readLessons,
-  unitColor,
 } from './lessonsReport';
+import { unitRowColor as unitColor } from '../../theme/colors';
 
 const lesson = (fields: Record<string, unknown>) => {
   const read = Lesson.fromMap(fields);

@@ -4,7 +4,7 @@
 
 import type { Entry } from '../../data/db';
 import { Category, Lesson, byCategoryId, byLessonKey, childrenOf, readEntries } from '../../data/records';
-import { colorFromText } from '../../theme/colors';
+import { colorFromText, isColorText } from '../../theme/colors';
 
 /** Units or sub-units, each child's key written into its `id`, sorted by `id` as text. */
 export function readCategories(entries: readonly Entry[]): Category[] {
@@ -16,16 +16,6 @@ export function readLessons(entries: readonly Entry[]): Lesson[] {
   return readEntries(entries, Lesson.fromMap, { keyField: 'key', order: byLessonKey });
 }
 
-const WHITE = '#ffffff';
-
-/**
- * A unit row's colour: a `unitcolor` of at least 8 characters read as a colour, else white. A text
- * that long which is not a number is white too instead of breaking the list.
- */
-export function unitColor(unitcolor: string): string {
-  return unitcolor.length >= 8 ? colorFromText(unitcolor, WHITE) : WHITE;
-}
-
 export type LessonRowKind = 'none' | 'separator' | 'card';
 
 /** Adverts, exams and PDF files take no row; a separator is a heading; every other type a card. */
@@ -35,15 +25,12 @@ export function lessonRowKind(type: string): LessonRowKind {
   return 'card';
 }
 
-const isColor = (text: string | undefined): text is string =>
-  text !== undefined && /^(0x[0-9a-f]+|\d+)$/i.test(text.trim());
-
 /**
  * A card's gradient colours: the lesson's two colours when it has both (and both are colours),
  * then the light grey pair every card ends in.
  */
 export function cardColors(lesson: Pick<Lesson, 'color1' | 'color2'>): string[] {
-  const own = isColor(lesson.color1) && isColor(lesson.color2);
+  const own = isColorText(lesson.color1) && isColorText(lesson.color2);
   return [...(own ? [colorFromText(lesson.color1), colorFromText(lesson.color2)] : []), '#f8f8f8', '#ebebeb'];
 }
 
