@@ -18,7 +18,8 @@ import { lessonViewId, webVisitPath } from './paths';
 import { S } from './strings';
 import { useVisitRecord } from './useVisitRecord';
 import { webVisitRecord, wholeNumber } from './viewRecords';
-import { webLessonSandbox, webLessonUrl } from './webLesson';
+import { webLessonUrl } from './webLesson';
+import { WebPageFrame } from './WebPageFrame';
 import './VideoPages.css';
 import './LessonScreen.css';
 
@@ -118,15 +119,7 @@ export function LessonScreen({ lesson, part }: LessonScreenProps) {
     );
   } else {
     body = (
-      <iframe
-        className="web-lesson-frame"
-        data-testid="web-lesson-frame"
-        title={S.webLesson}
-        src={url}
-        sandbox={webLessonSandbox(url, window.location.origin)}
-        referrerPolicy="no-referrer"
-        allow="autoplay; fullscreen; encrypted-media"
-      />
+      <WebPageFrame className="web-lesson-frame" testId="web-lesson-frame" title={S.webLesson} src={url} />
     );
   }
   return (

@@ -6,7 +6,7 @@ import { settings } from '../config/settings';
 import { lockOrientation } from '../platform/orientation';
 import { resourceOrientation, resourcePageUrl } from './resources';
 import { S } from './strings';
-import { webLessonSandbox } from './webLesson';
+import { WebPageFrame } from './WebPageFrame';
 import './resources.css';
 
 export interface ResourceViewScreenProps {
@@ -35,14 +35,11 @@ export function ResourceViewScreen({ url, landscape }: ResourceViewScreenProps) 
           {!loaded && (
             <span className="resource-view-spinner" role="progressbar" aria-label={S.resourcePage} />
           )}
-          <iframe
+          <WebPageFrame
             className="resource-view-frame"
-            data-testid="resource-frame"
+            testId="resource-frame"
             title={S.resourcePage}
             src={page}
-            sandbox={webLessonSandbox(page, window.location.origin)}
-            referrerPolicy="no-referrer"
-            allow="autoplay; fullscreen; encrypted-media"
             onLoad={() => setLoaded(true)}
           />
         </>
