@@ -1,10 +1,10 @@
 // The thin hook that binds the lesson opening rule to the page stack, for every lesson list.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import type { Lesson } from '../data/records';
 import { readPath, useNodeListener, writeEmptyAt } from '../data/hooks';
 import { userPath } from '../data/paths';
-import { readIdentity } from '../data/session';
+import { readIdentity, useIdentity } from '../data/session';
 import { ExamsPages } from '../exams/pages';
 import { untilEntered } from '../nav/entrance';
 import { useNav } from '../nav/hooks';
@@ -42,19 +42,8 @@ export function useOpenLesson(
 ): (lesson: Lesson) => Promise<OpenOutcome | undefined> {
   const nav = useNav();
   const guard = useRef(createTapGuard());
-  const listIdentity = useRef<{ stage: string | null; studentId: string | null } | undefined>(undefined);
-  const [studentId, setStudentId] = useState<string | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void readIdentity().then((id) => {
-      if (!alive) return;
-      listIdentity.current = { stage: id.stage, studentId: id.studentId };
-      setStudentId(id.studentId);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const identity = useIdentity();
+  const studentId = identity?.studentId ?? null;
   // The student's record is followed while the list stands, so a tap reads the access keys from
   // what is at hand: at once, and also while the network is away.
   useNodeListener(userPath(studentId), () => undefined);
@@ -75,10 +64,10 @@ export function useOpenLesson(
               return untilEntered(nav.push(pageForRoute(route)));
             },
             showNoAccess: () => void showNoActiveDialog(nav),
-            listIdentity: listIdentity.current,
+            listIdentity: identity ? { stage: identity.stage, studentId } : undefined,
           },
         ),
       ),
-    [nav, checkAccess, routing, emptyDesktopRequest],
+    [nav, checkAccess, routing, emptyDesktopRequest, identity, studentId],
   );
 }
