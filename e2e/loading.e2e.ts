@@ -21,7 +21,7 @@ appTest('from the splash to the sign-in screen and on to home, no loading page e
 });
 
 appTest(
-  'the sign-in form is drawn without the animation player, Authentication, Storage or the toast',
+  "the sign-in form is drawn without the animation player, Authentication, Storage, the toast or Ionic's nav",
   async (app) => {
     const { page } = app;
     // The files fetched by the moment the form becomes visible, noted in the page itself.
@@ -54,6 +54,9 @@ appTest(
       Authentication: 'identitytoolkit',
       Storage: 'firebasestorage',
       'the toast': 'toast-wrapper',
+      // What @ionic/react would bring, whichever part of it is used.
+      "Ionic's nav": 'ionNavWillChange',
+      "Ionic's tab bar": 'ion-tab-bar',
     };
     for (const [what, marker] of Object.entries(markers)) {
       const at = scripts.filter((_, i) => texts[i].includes(marker));

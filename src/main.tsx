@@ -1,15 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import './theme';
+import { setupIonic } from './theme/ionic';
 import { nav } from './app/nav';
 import { browserHistoryBack, platformBackButton, startBackKey } from './nav/backKey';
 import { MyApp } from './app/MyApp';
 import { main } from './app/startup';
 import { installPageTestHook } from './app/pageTestHook';
 
-// The page stack owns the back key (see src/nav/README.md), so Ionic must not act on it as well.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+setupIonic();
 
 startBackKey(nav, [platformBackButton, browserHistoryBack]);
 installPageTestHook(nav);

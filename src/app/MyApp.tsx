@@ -1,9 +1,9 @@
-import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { startAppRoot } from './push';
 import { APP_TITLE } from '../core/strings';
 import { styleStatusBar } from '../platform/statusBar';
 import { NavStack } from '../nav/NavStack';
+import { IonicApp } from '../theme/ionic';
 import { nav } from './nav';
 
 /** The app root: the title, the status bar's style, the page stack that starts on the splash. */
@@ -17,9 +17,9 @@ export function MyApp() {
     void styleStatusBar().catch(() => undefined);
   });
   return (
-    <IonApp className="app-root">
+    <IonicApp className="app-root">
       <NavStack navigator={nav} />
-    </IonApp>
+    </IonicApp>
   );
 }
 

@@ -2,7 +2,7 @@
 // date and a time from those the back office offers, and the confirmation.
 
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../theme/ionic';
 import { onConnectedChange, transaction } from '../data/db';
 import { useListListener } from '../data/hooks';
 import { useIdentity } from '../data/session';
@@ -197,7 +197,7 @@ export function BookingScreen({
   if (loading) {
     body = (
       <div className="booking-loading">
-        <IonSpinner name="crescent" />
+        <Spinner />
         <OfflineNote waiting={!answered.current} />
       </div>
     );

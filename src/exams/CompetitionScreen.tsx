@@ -2,7 +2,7 @@
 // closing time with the button that starts its exam.
 
 import { useEffect, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../theme/ionic';
 import { useNodeListener } from '../data/hooks';
 import { useIdentity } from '../data/session';
 import type { NoArgs } from '../nav/lazyPage';
@@ -63,7 +63,7 @@ export function CompetitionScreen(_props: CompetitionScreenProps) {
   if (state === null) {
     body = (
       <div className="competition-centre column">
-        <IonSpinner name="crescent" />
+        <Spinner />
         <OfflineNote waiting />
       </div>
     );

@@ -2,7 +2,7 @@
 // the answer sheet's photo, which the end of the time opens by itself.
 
 import { Suspense, useEffect, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../theme/ionic';
 import { PdfPart } from '../courses/pages';
 import { useNodeListener } from '../data/hooks';
 import { bubbleSheetPath } from '../data/paths';
@@ -23,10 +23,10 @@ import './BubbleSheetScreen.css';
 /** Opened without arguments. */
 export type PdfBubbleSheetScreenProps = NoArgs;
 
-function Spinner() {
+function CentredSpinner() {
   return (
     <div className="sheet-centre">
-      <IonSpinner name="crescent" />
+      <Spinner />
     </div>
   );
 }
@@ -60,13 +60,13 @@ export function PdfBubbleSheetScreen(_props: PdfBubbleSheetScreenProps) {
   if (sheet === null) {
     main = (
       <div className="sheet-centre column">
-        <IonSpinner name="crescent" />
+        <Spinner />
         <OfflineNote waiting />
       </div>
     );
   } else if (open) {
     main = (
-      <Suspense fallback={<Spinner />}>
+      <Suspense fallback={<CentredSpinner />}>
         <PdfPart key={sheet.record.url} url={sheet.record.url} />
       </Suspense>
     );

@@ -2,15 +2,16 @@ import { useEffect, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page as screen } from 'vitest/browser';
-import { IonApp, IonContent, IonHeader, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import '../theme';
+import { IonicApp, setupIonic } from '../theme/ionic';
 import { NavStack } from './NavStack';
 import { createNavigator, definePage, type Navigator, type RouteTable } from './navigator';
 import { useBackHandler, useEntry, useNav, useOnLeave } from './hooks';
 import { platformBackButton, startBackKey } from './backKey';
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  setupIonic();
   document.documentElement.dir = 'rtl';
 });
 
@@ -95,9 +96,9 @@ async function mount(initial = '/') {
   const nav = createNavigator({ routes, initial });
   stopBack = startBackKey(nav, [platformBackButton]);
   const view = await render(
-    <IonApp className="app-root">
+    <IonicApp className="app-root">
       <NavStack navigator={nav} />
-    </IonApp>,
+    </IonicApp>,
   );
   return { nav, view };
 }

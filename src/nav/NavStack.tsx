@@ -1,6 +1,6 @@
 import { Component, Suspense, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { EntryContext, NavigatorContext, type EntryInfo } from './context';
+import { Spinner } from '../theme/ionic';
 import type { Navigator } from './navigator';
 import { shownPage, type DialogEntry, type Entry, type PageEntry } from './stack';
 import './nav.css';
@@ -126,7 +126,7 @@ function SpinnerLayer({ id, covered }: { id: string; covered: boolean }) {
     >
       <div className="nav-backdrop" />
       <div className="nav-spinner-box">
-        <IonSpinner name="crescent" />
+        <Spinner />
       </div>
     </div>
   );

@@ -2,14 +2,15 @@ import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { IonActionSheet, IonApp, setupIonicReact } from '@ionic/react';
+import { IonActionSheet } from '@ionic/react';
 import '../theme';
+import { IonicApp, setupIonic } from '../theme/ionic';
 import { NavStack } from './NavStack';
 import { createNavigator, definePage } from './navigator';
 import { browserHistoryBack, platformBackButton, startBackKey } from './backKey';
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  setupIonic();
 });
 
 let stop: (() => void) | undefined;
@@ -38,9 +39,9 @@ async function mount() {
     initial: '/',
   });
   await render(
-    <IonApp>
+    <IonicApp>
       <NavStack navigator={nav} />
-    </IonApp>,
+    </IonicApp>,
   );
   return nav;
 }

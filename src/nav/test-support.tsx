@@ -3,8 +3,8 @@
 
 import { render } from 'vitest-browser-react';
 import { page as screen } from 'vitest/browser';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import '../theme';
+import { IonicApp, setupIonic } from '../theme/ionic';
 import { NavStack } from './NavStack';
 import { createNavigator, type RouteTable } from './navigator';
 
@@ -17,15 +17,15 @@ const homeOnly: RouteTable = {
 /** Mounts a fresh stack that opens on its home page ("home" test id) and returns its navigator. */
 export async function mountStack(routes: RouteTable = homeOnly) {
   if (!ionicReady) {
-    setupIonicReact({ mode: 'md', hardwareBackButton: false });
+    setupIonic();
     document.documentElement.dir = 'rtl';
     ionicReady = true;
   }
   const nav = createNavigator({ routes, initial: '/' });
   await render(
-    <IonApp className="app-root">
+    <IonicApp className="app-root">
       <NavStack navigator={nav} />
-    </IonApp>,
+    </IonicApp>,
   );
   return nav;
 }

@@ -1,14 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import indexHtml from '../../index.html?raw';
 import '.';
+import { IonicApp, setupIonic } from './ionic';
 import { NavStack } from '../nav/NavStack';
 import { createNavigator } from '../nav/navigator';
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  setupIonic();
   // The test page is not index.html; give it the same root attributes.
   const doc = new DOMParser().parseFromString(indexHtml, 'text/html').documentElement;
   document.documentElement.setAttribute('dir', doc.getAttribute('dir') ?? '');
@@ -32,9 +33,9 @@ function Sample() {
 async function mountRoot() {
   const nav = createNavigator({ routes: { '/': { component: Sample } }, initial: '/' });
   return render(
-    <IonApp className="app-root">
+    <IonicApp className="app-root">
       <NavStack navigator={nav} />
-    </IonApp>,
+    </IonicApp>,
   );
 }
 
