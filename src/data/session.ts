@@ -73,11 +73,12 @@ export function profileFromUserRecord(record: unknown, sentCode: string): Studen
   };
 }
 
-/** Writes the seven session keys, one after the other, and resolves once all are stored. */
+/** Writes the seven session keys and resolves once all are stored. */
 export async function storeProfile(prefs: KeyValueStore, profile: StudentProfile): Promise<void> {
-  for (const key of Object.keys(profile) as (keyof StudentProfile)[]) {
-    await prefs.set(PREF[key], profile[key]);
-  }
+  // All at once: on a phone each write is a trip across the native bridge, and home waits for them.
+  await Promise.all(
+    (Object.keys(profile) as (keyof StudentProfile)[]).map((key) => prefs.set(PREF[key], profile[key])),
+  );
 }
 
 /** The part of the session the screens read when they open; each key null when not stored. */
