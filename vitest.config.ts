@@ -25,6 +25,8 @@ export default defineConfig({
         // dev server does not reload the page under a running test when it finds them.
         optimizeDeps: {
           include: [
+            '@ionic/core/components/ion-app.js',
+            '@ionic/core/components/ion-spinner.js',
             'hls.js',
             '@vimeo/player',
             'firebase/app',
