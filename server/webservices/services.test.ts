@@ -125,6 +125,7 @@ describe('grading web service', () => {
     ['a #', '/examsession/exams/general/E1/S#1/1700000000000'],
     ['a $', '/examsession/exams/general/E1/$S1/1700000000000'],
     ['brackets', '/examsession/exams/general/E1/S[1]/1700000000000'],
+    ['a path longer than the database holds', `/examsession/exams/${'g'.repeat(740)}/E1/S1/1700000000000`],
     ['nothing', ''],
   ])('refuses a fullpath with %s', async (_label, fullpath) => {
     expect((await grading('E1', fullpath)).status).toBe(400);
