@@ -207,8 +207,8 @@ describe('pages', () => {
     expect(res.body).toContain('x&#39; onload=&#39;y');
   });
 
-  it('says so for an unknown package', async () => {
-    const res = await get('/webservices/pellistra/zentrol/package.php?packageId=../P1&studentId=0');
+  it.each(['../P1', '__proto__', 'constructor'])('says so for an unknown package %s', async (packageId) => {
+    const res = await get(`/webservices/pellistra/zentrol/package.php?packageId=${packageId}&studentId=0`);
     expect(res.status).toBe(404);
     expect(res.body).toContain('غير متاحة');
   });
