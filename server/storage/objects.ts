@@ -2,7 +2,7 @@
 // changing metadata and deleting.
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { isJsonObject, type JsonObject } from '../jwt';
@@ -156,12 +156,39 @@ export function tempPath(ctx: ServerContext): string {
   return path.join(storageRoot(ctx), UPLOADS_FOLDER, randomUUID());
 }
 
+async function flush(file: string): Promise<void> {
+  const handle = await open(file, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+// An upload is answered only once it is on the disk itself, as the database's writes are: a power
+// cut must not take an object whose link was handed out. The finished file is flushed, renamed
+// into place, then the folders from its own up to the data folder are flushed, which keeps its
+// new name and every folder made for it (a folder that did not change costs next to nothing).
+async function putInPlace(ctx: ServerContext, finished: string, target: string): Promise<void> {
+  await flush(finished);
+  await mkdir(path.dirname(target), { recursive: true });
+  await rename(finished, target);
+  const top = path.resolve(ctx.dataDir);
+  for (let dir = path.dirname(target); dir.startsWith(top); dir = path.dirname(dir)) {
+    try {
+      await flush(dir);
+    } catch {
+      // Some file systems cannot open or flush a folder; the rename itself is still atomic.
+    }
+    if (dir === top) break;
+  }
+}
+
 async function writeAtomically(ctx: ServerContext, target: string, data: string | Buffer): Promise<void> {
   const temp = tempPath(ctx);
   await mkdir(path.dirname(temp), { recursive: true });
   await writeFile(temp, data);
-  await mkdir(path.dirname(target), { recursive: true });
-  await rename(temp, target);
+  await putInPlace(ctx, temp, target);
 }
 
 function digestBytes(bytes: Buffer): { size: number; md5: string } {
@@ -198,8 +225,7 @@ export async function commitObject(
       if ('file' in source) await rm(source.file, { force: true });
       throw error;
     }
-    await mkdir(path.dirname(files.data), { recursive: true });
-    if ('file' in source) await rename(source.file, files.data);
+    if ('file' in source) await putInPlace(ctx, source.file, files.data);
     else await writeAtomically(ctx, files.data, source.bytes);
     await writeAtomically(ctx, files.meta, JSON.stringify(meta));
     return meta;
