@@ -227,6 +227,27 @@ describe('database rules: expressions', () => {
   });
 });
 
+describe('database rules: patterns and long texts', () => {
+  const r = parseDatabaseRules(
+    JSON.stringify({
+      rules: { d: { $k: { '.write': true, '.validate': 'newData.val().matches(/^[0-9]{1,16}$/)' } } },
+    }),
+  );
+  const set = (value: string) => r.canWrite(null, [[['d', 'k'], value]], reader(null), NOW);
+
+  it.each([
+    ['digits', '7'.repeat(8_000_000)],
+    ['Arabic letters', 'ع'.repeat(4_000_000)],
+    ['one character over the limit', '1'.repeat(1_000_001)],
+  ])('refuses a write whose text of %s is too long to match, and matches the next ones', (_label, text) => {
+    for (let i = 0; i < 4; i++) {
+      expect(() => set(text)).toThrow(BudgetExceeded);
+      expect(set('1234')).toBe(true);
+      expect(set('1'.repeat(1_000_000))).toBe(false);
+    }
+  });
+});
+
 describe('database rules: files that cannot be used', () => {
   it.each([
     ['not JSON', '{"rules": {', /line 1, column 12: .*/],

@@ -70,6 +70,13 @@ const BINARY: Record<string, BinaryOp> = {
 /** Longest expression accepted, in characters: a rule is a line of logic, not a program. */
 export const MAX_EXPRESSION_LENGTH = 4096;
 const MAX_PATTERN_LENGTH = 512;
+/**
+ * Longest text a pattern is matched against, in characters. RE2 runs in a fixed 16 MB of memory:
+ * a text of a few million characters aborts it, and what the aborted match took is never given
+ * back, so that after a few such texts every match fails. A request that would match a longer
+ * text is refused, as one whose rules take too many steps.
+ */
+const MAX_MATCHED_TEXT = 1_000_000;
 
 /** What a language allows in its expressions. */
 export interface Dialect {
@@ -89,7 +96,14 @@ function compilePattern(source: string, flags: string, whole: boolean): Pattern 
   } catch (error) {
     throw new RulesError(`pattern /${source}/ is not supported: ${(error as Error).message}`);
   }
-  return { source, test: (text) => re.test(text) };
+  return {
+    source,
+    test: (text) => {
+      if (text.length > MAX_MATCHED_TEXT)
+        throw new BudgetExceeded('a pattern was to be matched against a text too long for it');
+      return re.test(text);
+    },
+  };
 }
 
 type JsepNode = jsep.Expression;

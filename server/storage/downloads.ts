@@ -106,7 +106,7 @@ export async function list(res: ServerResponse, url: URL, ctx: ServerContext, bu
   const after = pageToken ? Buffer.from(pageToken, 'base64url').toString('utf8') : null;
   const prefixes = new Set<string>();
   const entries: { kind: 'item' | 'prefix'; key: string }[] = [];
-  for (const name of await listObjectNames(bucketRoot(ctx, bucket))) {
+  for (const name of await listObjectNames(bucketRoot(ctx, bucket), prefix, delimiter === '/')) {
     if (!name.startsWith(prefix)) continue;
     const rest = name.slice(prefix.length);
     const cut = delimiter ? rest.indexOf(delimiter) : -1;

@@ -82,27 +82,46 @@ export function objectFiles(root: string, name: string): ObjectFiles {
   return files;
 }
 
-export async function listObjectNames(root: string): Promise<string[]> {
+/**
+ * The names of the objects that begin with `prefix`, read from the prefix's own folder down and
+ * never from the rest of the bucket. With `folderOnce` (a listing cut at "/"), a folder below
+ * the prefix's level is stood for by the first object found in it: its other objects, which such
+ * a listing names only as the folder, are not read.
+ */
+export async function listObjectNames(root: string, prefix = '', folderOnce = false): Promise<string[]> {
+  const cut = prefix.lastIndexOf('/');
+  const folder = cut < 0 ? [] : prefix.slice(0, cut).split('/');
+  // No object has a name with such a folder in it.
+  if (folder.some((s) => s === '' || s === '.' || s === '..')) return [];
+  const from = path.join(root, ...folder.map(encodeSegment));
+  if (from !== root && !inside(root, from)) return [];
+  const partial = prefix.slice(cut + 1);
   const names: string[] = [];
-  async function walk(dir: string, prefix: string): Promise<void> {
+  // True once it found an object, when told to stop at the first.
+  async function walk(dir: string, named: string, top: boolean, firstOnly: boolean): Promise<boolean> {
     let entries;
     try {
       entries = await readdir(dir, { withFileTypes: true });
     } catch {
-      return;
+      return false;
     }
     for (const entry of entries) {
       if (entry.isDirectory()) {
+        if (dir === root && entry.name === UPLOADS_FOLDER) continue;
         const segment = decodeSegment(entry.name);
-        if (segment !== null && !(dir === root && entry.name === UPLOADS_FOLDER)) {
-          await walk(path.join(dir, entry.name), `${prefix}${segment}/`);
-        }
+        if (segment === null || (top && !segment.startsWith(partial))) continue;
+        const below = firstOnly || (top && folderOnce);
+        if ((await walk(path.join(dir, entry.name), `${named}${segment}/`, false, below)) && firstOnly)
+          return true;
       } else if (entry.name.endsWith(META_SUFFIX)) {
         const segment = decodeSegment(entry.name.slice(0, -META_SUFFIX.length));
-        if (segment !== null) names.push(prefix + segment);
+        if (segment === null || (top && !segment.startsWith(partial))) continue;
+        names.push(named + segment);
+        if (firstOnly) return true;
       }
     }
+    return false;
   }
-  await walk(root, '');
+  await walk(from, cut < 0 ? '' : prefix.slice(0, cut + 1), true, false);
   return names.sort();
 }

@@ -2,7 +2,7 @@
 // changing metadata and deleting.
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { isJsonObject, type JsonObject } from '../jwt';
@@ -126,6 +126,21 @@ function buildMetadata(
   return meta;
 }
 
+// Changes of one object run one after another: two uploads of a name (or an upload and a metadata
+// change or a delete) that interleaved could leave the metadata of one over the bytes of another.
+const objectQueues = new Map<string, Promise<unknown>>();
+
+function oneAtATime<T>(files: ObjectFiles, change: () => Promise<T>): Promise<T> {
+  const key = files.meta;
+  const run = (objectQueues.get(key) ?? Promise.resolve()).then(change);
+  const tail = run.catch(() => undefined);
+  objectQueues.set(key, tail);
+  void tail.then(() => {
+    if (objectQueues.get(key) === tail) objectQueues.delete(key);
+  });
+  return run;
+}
+
 export async function readMetadata(files: ObjectFiles): Promise<ObjectMetadata | null> {
   try {
     const value: unknown = JSON.parse(await readFile(files.meta, 'utf8'));
@@ -141,12 +156,39 @@ export function tempPath(ctx: ServerContext): string {
   return path.join(storageRoot(ctx), UPLOADS_FOLDER, randomUUID());
 }
 
+async function flush(file: string): Promise<void> {
+  const handle = await open(file, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+// An upload is answered only once it is on the disk itself, as the database's writes are: a power
+// cut must not take an object whose link was handed out. The finished file is flushed, renamed
+// into place, then the folders from its own up to the data folder are flushed, which keeps its
+// new name and every folder made for it (a folder that did not change costs next to nothing).
+async function putInPlace(ctx: ServerContext, finished: string, target: string): Promise<void> {
+  await flush(finished);
+  await mkdir(path.dirname(target), { recursive: true });
+  await rename(finished, target);
+  const top = path.resolve(ctx.dataDir);
+  for (let dir = path.dirname(target); dir.startsWith(top); dir = path.dirname(dir)) {
+    try {
+      await flush(dir);
+    } catch {
+      // Some file systems cannot open or flush a folder; the rename itself is still atomic.
+    }
+    if (dir === top) break;
+  }
+}
+
 async function writeAtomically(ctx: ServerContext, target: string, data: string | Buffer): Promise<void> {
   const temp = tempPath(ctx);
   await mkdir(path.dirname(temp), { recursive: true });
   await writeFile(temp, data);
-  await mkdir(path.dirname(target), { recursive: true });
-  await rename(temp, target);
+  await putInPlace(ctx, temp, target);
 }
 
 function digestBytes(bytes: Buffer): { size: number; md5: string } {
@@ -174,19 +216,20 @@ export async function commitObject(
 ): Promise<ObjectMetadata> {
   const files = objectFiles(bucketRoot(ctx, bucket), name);
   const data = 'bytes' in source ? digestBytes(source.bytes) : await digestFile(source.file);
-  const previous = await readMetadata(files);
-  const meta = buildMetadata(bucket, name, data, client, previous);
-  try {
-    gate?.check(previous ? 'update' : 'create', name, meta, previous);
-  } catch (error) {
-    if ('file' in source) await rm(source.file, { force: true });
-    throw error;
-  }
-  await mkdir(path.dirname(files.data), { recursive: true });
-  if ('file' in source) await rename(source.file, files.data);
-  else await writeAtomically(ctx, files.data, source.bytes);
-  await writeAtomically(ctx, files.meta, JSON.stringify(meta));
-  return meta;
+  return oneAtATime(files, async () => {
+    const previous = await readMetadata(files);
+    const meta = buildMetadata(bucket, name, data, client, previous);
+    try {
+      gate?.check(previous ? 'update' : 'create', name, meta, previous);
+    } catch (error) {
+      if ('file' in source) await rm(source.file, { force: true });
+      throw error;
+    }
+    if ('file' in source) await putInPlace(ctx, source.file, files.data);
+    else await writeAtomically(ctx, files.data, source.bytes);
+    await writeAtomically(ctx, files.meta, JSON.stringify(meta));
+    return meta;
+  });
 }
 
 export async function removeEmptyFolders(root: string, from: string): Promise<void> {
@@ -205,12 +248,24 @@ export async function patchMetadata(
   req: IncomingMessage,
   res: ServerResponse,
   ctx: ServerContext,
-  meta: ObjectMetadata,
   files: ObjectFiles,
   gate?: StorageGate,
 ) {
   const changes = parseJsonMetadata(await readBody(req, MAX_METADATA_BYTES));
   const client = readClientMetadata(changes);
+  const next = await oneAtATime(files, async () => {
+    // The object as it is now: an upload may have replaced it while the body came.
+    const current = await readMetadata(files);
+    if (!current) throw new RequestError(404, 'Not Found.  Could not get object');
+    const changed = changedMetadata(current, changes, client);
+    gate?.check('update', current.name, changed, current);
+    await writeAtomically(ctx, files.meta, JSON.stringify(changed));
+    return changed;
+  });
+  sendJson(res, 200, next);
+}
+
+function changedMetadata(meta: ObjectMetadata, changes: JsonObject, client: ClientMetadata): ObjectMetadata {
   const next: ObjectMetadata = { ...meta };
   const fields = [
     'contentType',
@@ -243,9 +298,7 @@ export async function patchMetadata(
   }
   next.metageneration = String(Number(meta.metageneration) + 1);
   next.updated = new Date().toISOString();
-  gate?.check('update', meta.name, next, meta);
-  await writeAtomically(ctx, files.meta, JSON.stringify(next));
-  sendJson(res, 200, next);
+  return next;
 }
 
 export async function deleteObject(
@@ -254,9 +307,11 @@ export async function deleteObject(
   bucket: string,
   files: ObjectFiles,
 ) {
-  await rm(files.meta, { force: true });
-  await rm(files.data, { force: true });
-  await removeEmptyFolders(bucketRoot(ctx, bucket), path.dirname(files.meta));
+  await oneAtATime(files, async () => {
+    await rm(files.meta, { force: true });
+    await rm(files.data, { force: true });
+    await removeEmptyFolders(bucketRoot(ctx, bucket), path.dirname(files.meta));
+  });
   res.writeHead(204);
   res.end();
 }

@@ -44,7 +44,7 @@ async function handleObject(
       return sendJson(res, 200, meta);
     case 'PATCH':
     case 'PUT':
-      return patchMetadata(req, res, ctx, meta, files, gate);
+      return patchMetadata(req, res, ctx, files, gate);
     case 'DELETE':
       req.resume();
       return deleteObject(res, ctx, bucket, files);

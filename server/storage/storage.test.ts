@@ -247,6 +247,41 @@ describe('on the wire', () => {
     expect(res.status).toBe(400);
   });
 
+  it('keeps an object whole when uploads, metadata changes and a delete of it overlap', async () => {
+    const name = 'registration/12345/1700000000000000';
+    const object = `${base()}/${encodeURIComponent(name)}`;
+    const upload = (i: number) =>
+      fetch(`${base()}?name=${encodeURIComponent(name)}`, {
+        method: 'POST',
+        headers: { 'Content-Type': i % 2 ? 'image/png' : 'image/jpeg' },
+        body: Buffer.alloc(1000 + i * 3000, i),
+      });
+    const patch = (i: number) =>
+      fetch(object, { method: 'PATCH', body: JSON.stringify({ metadata: { turn: String(i) } }) });
+    for (let round = 0; round < 10; round++) {
+      const uploads: Promise<Response>[] = [];
+      const others: Promise<Response>[] = [];
+      for (let i = 0; i < 8; i++) {
+        uploads.push(upload(i));
+        others.push(patch(i));
+      }
+      if (round % 3 === 2) others.push(fetch(object, { method: 'DELETE' }));
+      await Promise.all(others);
+      expect((await Promise.all(uploads)).map((r) => r.status)).toEqual(Array(8).fill(200));
+      const metaRes = await fetch(object);
+      if (metaRes.status === 404) {
+        expect((await fetch(`${object}?alt=media`)).status).toBe(404);
+        continue;
+      }
+      const meta = (await metaRes.json()) as { md5Hash: string; size: string; contentType: string };
+      const data = Buffer.from(await (await fetch(`${object}?alt=media`)).arrayBuffer());
+      expect(meta.md5Hash).toBe(createHash('md5').update(data).digest('base64'));
+      expect(meta.size).toBe(String(data.length));
+      const turn = (data.length - 1000) / 3000;
+      expect(meta.contentType).toBe(turn % 2 ? 'image/png' : 'image/jpeg');
+    }
+  });
+
   it('keeps the files on disk under storage/<bucket> with a metadata sidecar', async () => {
     await uploadBytes(ref(storage, 'disk/check.txt'), new TextEncoder().encode('hi'));
     const files = objectFiles(path.join(server.dataDir, 'storage', BUCKET), 'disk/check.txt');

@@ -41,7 +41,9 @@ function preloaderPage(): string {
 function findPackage(packages: unknown, code: string): Record<string, unknown> | null {
   if (!isRecord(packages)) return null;
   for (const stage of Object.values(packages)) {
-    if (isRecord(stage) && isRecord(stage[code])) return stage[code] as Record<string, unknown>;
+    // Own keys only: a code such as "__proto__" names no package.
+    if (isRecord(stage) && Object.hasOwn(stage, code) && isRecord(stage[code]))
+      return stage[code] as Record<string, unknown>;
   }
   return null;
 }

@@ -125,6 +125,7 @@ describe('grading web service', () => {
     ['a #', '/examsession/exams/general/E1/S#1/1700000000000'],
     ['a $', '/examsession/exams/general/E1/$S1/1700000000000'],
     ['brackets', '/examsession/exams/general/E1/S[1]/1700000000000'],
+    ['a path longer than the database holds', `/examsession/exams/${'g'.repeat(740)}/E1/S1/1700000000000`],
     ['nothing', ''],
   ])('refuses a fullpath with %s', async (_label, fullpath) => {
     expect((await grading('E1', fullpath)).status).toBe(400);
@@ -206,8 +207,8 @@ describe('pages', () => {
     expect(res.body).toContain('x&#39; onload=&#39;y');
   });
 
-  it('says so for an unknown package', async () => {
-    const res = await get('/webservices/pellistra/zentrol/package.php?packageId=../P1&studentId=0');
+  it.each(['../P1', '__proto__', 'constructor'])('says so for an unknown package %s', async (packageId) => {
+    const res = await get(`/webservices/pellistra/zentrol/package.php?packageId=${packageId}&studentId=0`);
     expect(res.status).toBe(404);
     expect(res.body).toContain('غير متاحة');
   });

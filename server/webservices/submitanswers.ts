@@ -1,6 +1,7 @@
 // The grading web service: grades the attempt record named by `fullpath` against its exam and
 // answers the grade as a whole number.
 
+import { MAX_PATH_BYTES, pathBytes } from '../rtdb/limits';
 import { databaseGetService, isSafeKey, sendText } from './common';
 import { gradeAttempt } from './grading';
 
@@ -22,6 +23,8 @@ export function parseAttemptPath(fullpath: string | null): AttemptPath | null {
   if (!fullpath || !fullpath.startsWith('/examsession/exams/')) return null;
   const segments = fullpath.slice('/examsession/exams/'.length).split('/');
   if (segments.length !== 4 || !segments.every((s) => isSafeKey(s))) return null;
+  // Longer than a database path can be, it names no attempt (and reading it would throw).
+  if (pathBytes(['examsession', 'exams', ...segments]) > MAX_PATH_BYTES) return null;
   const [stage, examId, studentId, attemptKey] = segments;
   return { stage, examId, studentId, attemptKey };
 }
