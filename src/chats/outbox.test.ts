@@ -2,13 +2,11 @@
 // Sends on their way: shown as sent only once written, kept with a retry when they fail, written
 // once under one key however often they are retried. The last part runs the outbox and the like
 // transaction against the local backend with the real SDK, two clients at once.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { start, type RunningBackend } from '../../server/index';
-import { resolveSettings } from '../config/settings';
-import { createDb, type DbApi } from '../data/db';
-import { createFirebase, disposeFirebase, type FirebaseHandles } from '../data/firebase';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { DbApi } from '../data/db';
 import { dbPath } from '../data/paths';
 import type { UploadOutcome } from '../data/storage';
+import { sdkBackendForFile } from '../data/test-support';
 import { optimisticLike, placePost, postOf, setLike, toggledLikes } from './discussion';
 import { Outbox, withOutbox, type OutboxWriter, type SendJob } from './outbox';
 
@@ -180,32 +178,13 @@ describe('likes', () => {
 });
 
 describe('against the local backend', () => {
-  let backend: RunningBackend;
-  let a: FirebaseHandles;
-  let b: FirebaseHandles;
+  const sdk = sdkBackendForFile('chatstest');
   let dbA: DbApi;
   let dbB: DbApi;
-  const ns = `chatstest-${process.pid}-${Date.now().toString(36)}`;
-  const handles = (name: string) =>
-    createFirebase({
-      firebase: {
-        ...resolveSettings({}, () => undefined).firebase,
-        databaseURL: `https://${ns}.firebaseio.com`,
-      },
-      backendUrl: backend.url,
-      name: `${ns}-${name}`,
-    });
 
-  beforeAll(async () => {
-    backend = await start({ port: 0 });
-    a = handles('a');
-    b = handles('b');
-    dbA = createDb(() => a.database);
-    dbB = createDb(() => b.database);
-  });
-  afterAll(async () => {
-    await Promise.all([disposeFirebase(a), disposeFirebase(b)]);
-    await backend.stop();
+  beforeAll(() => {
+    dbA = sdk.client('a').db;
+    dbB = sdk.client('b').db;
   });
 
   it('counts two students who like one post at the same moment', async () => {

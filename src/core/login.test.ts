@@ -1,27 +1,21 @@
 /// <reference types="node" />
 // The student sign-in against the local backend: the real sign-in web service, the real Firebase
 // Authentication and Realtime Database SDKs; only the screen's spinner and messages are recorded.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { start, type RunningBackend } from '../../server/index';
-import { resolveSettings } from '../config/settings';
-import { createDb, type DbApi } from '../data/db';
-import {
-  createFirebase,
-  currentUid,
-  disposeFirebase,
-  signInWithToken,
-  signOut,
-  type FirebaseHandles,
-} from '../data/firebase';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningBackend } from '../../server/index';
+import type { DbApi } from '../data/db';
+import { currentUid, signInWithToken, signOut, type FirebaseHandles } from '../data/firebase';
 import { tryDbPath } from '../data/paths';
+import { sdkBackendForFile } from '../data/test-support';
 import { login, type LoginDeps, type LoginUi } from './login';
 import type { KeyValueStore } from '../data/session';
 import { LoginClass, type SignInCode } from './signin';
 
+const sdk = sdkBackendForFile('logintest');
+const { ns } = sdk;
 let backend: RunningBackend;
 let fb: FirebaseHandles;
 let db: DbApi;
-const ns = `logintest-${process.pid}-${Date.now().toString(36)}`;
 
 const students = {
   '100200': {
@@ -87,24 +81,13 @@ function deps(prefs: KeyValueStore): LoginDeps {
   };
 }
 
-beforeAll(async () => {
-  backend = await start({ port: 0 });
-  const base = resolveSettings({}, () => undefined).firebase;
-  fb = createFirebase({
-    firebase: { ...base, databaseURL: `https://${ns}.firebaseio.com` },
-    backendUrl: backend.url,
-    name: ns,
-  });
-  db = createDb(() => fb.database);
+beforeAll(() => {
+  backend = sdk.backend;
+  ({ fb, db } = sdk.client());
   backend.context.database(ns).set('', {
     users: students,
     descktopWacth: { general: { '100200': { lessonId: 'l1', lessonUrl: 'u', time: '1' } } },
   });
-});
-
-afterAll(async () => {
-  await disposeFirebase(fb);
-  await backend.stop();
 });
 
 beforeEach(async () => {

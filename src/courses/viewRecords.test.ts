@@ -1,10 +1,8 @@
 /// <reference types="node" />
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start, type RunningBackend } from '../../server/index';
-import { resolveSettings } from '../config/settings';
-import { createDb, type DbApi } from '../data/db';
-import { createFirebase, disposeFirebase, type FirebaseHandles } from '../data/firebase';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DbApi } from '../data/db';
 import { dbPath, type DbPath } from '../data/paths';
+import { sdkBackendForFile } from '../data/test-support';
 import { lessonViewId, playerViewPath, questionAnswerPath, webVisitPath } from './paths';
 import {
   createVisitRecord,
@@ -166,28 +164,13 @@ describe('the record of one visit', () => {
   });
 
   describe('against the database', () => {
-    let backend: RunningBackend;
-    let fbs: FirebaseHandles[] = [];
+    const sdk = sdkBackendForFile('views');
     let phone: DbApi;
     let office: DbApi;
-    const ns = `views-${process.pid}-${Date.now().toString(36)}`;
 
-    beforeAll(async () => {
-      backend = await start({ port: 0 });
-      const base = resolveSettings({}, () => undefined).firebase;
-      fbs = ['a', 'b'].map((name) =>
-        createFirebase({
-          firebase: { ...base, databaseURL: `https://${ns}.firebaseio.com` },
-          backendUrl: backend.url,
-          name: `${ns}-${name}`,
-        }),
-      );
-      [phone, office] = fbs.map((fb) => createDb(() => fb.database));
-    });
-
-    afterAll(async () => {
-      await Promise.all(fbs.map((fb) => disposeFirebase(fb)));
-      await backend.stop();
+    beforeAll(() => {
+      phone = sdk.client('a').db;
+      office = sdk.client('b').db;
     });
 
     /** A recorder whose page follows its record, as the pages do. */

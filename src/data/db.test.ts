@@ -1,38 +1,19 @@
 /// <reference types="node" />
 // The database helpers against the local backend, with the real SDK. Each file uses its own
 // database namespace and app instance, so files can run side by side.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mintCustomToken } from '../../server/auth';
-import { start, type RunningBackend } from '../../server/index';
-import { resolveSettings } from '../config/settings';
-import { createDb, serverTimestamp, type DbApi, type Entry } from './db';
-import {
-  createFirebase,
-  currentUid,
-  disposeFirebase,
-  signInWithToken,
-  signOut,
-  type FirebaseHandles,
-} from './firebase';
+import { serverTimestamp, type DbApi, type Entry } from './db';
+import { currentUid, signInWithToken, signOut, type FirebaseHandles } from './firebase';
 import { uploadFile } from './storage';
 import { InvalidPathError, dbPath } from './paths';
+import { sdkBackendForFile } from './test-support';
 
-let backend: RunningBackend;
+const sdk = sdkBackendForFile('dbtest');
 let fb: FirebaseHandles;
 let db: DbApi;
 let other: FirebaseHandles;
 let otherDb: DbApi;
-
-const ns = `dbtest-${process.pid}-${Date.now().toString(36)}`;
-
-function handles(name: string): FirebaseHandles {
-  const base = resolveSettings({}, () => undefined).firebase;
-  return createFirebase({
-    firebase: { ...base, databaseURL: `https://${ns}.firebaseio.com` },
-    backendUrl: backend.url,
-    name,
-  });
-}
 
 /** Resolves with the next `count` values a listener gives. */
 function collect<T>(subscribe: (push: (v: T) => void) => () => void, count: number): Promise<T[]> {
@@ -53,18 +34,9 @@ function collect<T>(subscribe: (push: (v: T) => void) => () => void, count: numb
 }
 
 beforeAll(async () => {
-  backend = await start({ port: 0 });
-  fb = handles(`${ns}-a`);
-  other = handles(`${ns}-b`);
-  db = createDb(() => fb.database);
-  otherDb = createDb(() => other.database);
+  ({ fb, db } = sdk.client('a'));
+  ({ fb: other, db: otherDb } = sdk.client('b'));
   await signInWithToken(mintCustomToken('tester'), fb);
-});
-
-afterAll(async () => {
-  await disposeFirebase(fb);
-  await disposeFirebase(other);
-  await backend.stop();
 });
 
 describe('writes and reads', () => {

@@ -1,29 +1,18 @@
 /// <reference types="node" />
 // Uploads with the real SDK against the local backend's Storage (resumable uploads included).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { getMetadata, ref } from 'firebase/storage';
 import { mintCustomToken } from '../../server/auth';
-import { start, type RunningBackend } from '../../server/index';
-import { resolveSettings } from '../config/settings';
-import { createFirebase, disposeFirebase, signInWithToken, type FirebaseHandles } from './firebase';
+import { signInWithToken, type FirebaseHandles } from './firebase';
 import { nowMicros, startUpload, storageOf, uploadFailureOf, type UploadProgress } from './storage';
+import { sdkBackendForFile } from './test-support';
 
-let backend: RunningBackend;
+const sdk = sdkBackendForFile('storage');
 let fb: FirebaseHandles;
 
 beforeAll(async () => {
-  backend = await start({ port: 0 });
-  fb = createFirebase({
-    firebase: resolveSettings({}, () => undefined).firebase,
-    backendUrl: backend.url,
-    name: `storage-${process.pid}`,
-  });
+  fb = sdk.client().fb;
   await signInWithToken(mintCustomToken('12345'), fb);
-});
-
-afterAll(async () => {
-  await disposeFirebase(fb);
-  await backend.stop();
 });
 
 describe('startUpload', () => {

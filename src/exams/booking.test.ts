@@ -2,12 +2,10 @@
 // The booking of paper exams and meetings: what is picked, the confirmation's outcomes, and the
 // taking of a place as one transaction with the real SDK against the local backend, where two
 // phones race for the last place.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start, type RunningBackend } from '../../server/index';
-import { resolveSettings } from '../config/settings';
-import { createDb, type DbApi } from '../data/db';
-import { createFirebase, disposeFirebase, type FirebaseHandles } from '../data/firebase';
+import { describe, expect, it } from 'vitest';
+import type { DbApi } from '../data/db';
 import type { DbPath } from '../data/paths';
+import { sdkBackendForFile } from '../data/test-support';
 import {
   chooseBooking,
   confirmBooking,
@@ -167,27 +165,8 @@ describe('the confirmation', () => {
 });
 
 describe('the place taken in one transaction', () => {
-  let backend: RunningBackend;
-  const clients: FirebaseHandles[] = [];
-  const ns = `booking-${process.pid}-${Date.now().toString(36)}`;
-  const dbOf = (name: string): DbApi => {
-    const base = resolveSettings({}, () => undefined).firebase;
-    const fb = createFirebase({
-      firebase: { ...base, databaseURL: `https://${ns}.firebaseio.com` },
-      backendUrl: backend.url,
-      name: `${ns}-${name}`,
-    });
-    clients.push(fb);
-    return createDb(() => fb.database);
-  };
-
-  beforeAll(async () => {
-    backend = await start({ port: 0 });
-  });
-  afterAll(async () => {
-    await Promise.all(clients.map(disposeFirebase));
-    await backend.stop();
-  });
+  const sdk = sdkBackendForFile('booking');
+  const dbOf = (name: string): DbApi => sdk.client(name).db;
 
   const phone = (db: DbApi, studentId: string): BookingDeps => ({
     stage: 'general',

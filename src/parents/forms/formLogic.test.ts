@@ -1,11 +1,9 @@
 /// <reference types="node" />
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start, type RunningBackend } from '../../../server/index';
-import { resolveSettings } from '../../config/settings';
-import { createDb, type DbApi } from '../../data/db';
-import { createFirebase, disposeFirebase, type FirebaseHandles } from '../../data/firebase';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DbApi } from '../../data/db';
 import { FormBuilderModel } from '../../data/records';
 import { read } from '../../data/records/test-support';
+import { sdkBackendForFile } from '../../data/test-support';
 import { FIELD, FORMS } from '../strings';
 import {
   fieldsOf,
@@ -101,28 +99,11 @@ describe('the fields of a definition', () => {
 });
 
 describe('saving a fill', () => {
-  let backend: RunningBackend;
-  const handles: FirebaseHandles[] = [];
+  const sdk = sdkBackendForFile('forms');
   const dbs: DbApi[] = [];
-  const ns = `forms-${process.pid}-${Date.now().toString(36)}`;
 
-  beforeAll(async () => {
-    backend = await start({ port: 0 });
-    const base = resolveSettings({}, () => undefined).firebase;
-    for (const name of ['a', 'b']) {
-      const fb = createFirebase({
-        firebase: { ...base, databaseURL: `https://${ns}.firebaseio.com` },
-        backendUrl: backend.url,
-        name: `${ns}-${name}`,
-      });
-      handles.push(fb);
-      dbs.push(createDb(() => fb.database));
-    }
-  });
-
-  afterAll(async () => {
-    await Promise.all(handles.map((h) => disposeFirebase(h)));
-    await backend.stop();
+  beforeAll(() => {
+    dbs.push(sdk.client('a').db, sdk.client('b').db);
   });
 
   const depsOf = (db: DbApi): FillDeps => ({
