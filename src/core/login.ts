@@ -7,6 +7,7 @@ import { signInWithToken, signOut } from '../data/firebase';
 import { tryDbPath } from '../data/paths';
 import { getAppBuildNumber, getAppVersion, getPackageName } from '../platform/device';
 import { preferences } from '../platform/preferences';
+import { afterPaintWhenIdle } from '../widgets/afterPaint';
 import {
   profileFromUserRecord,
   storeProfile,
@@ -103,9 +104,9 @@ export async function login(
   }
   await storeProfile(deps.prefs, profile);
   for (const [key, value] of Object.entries(extraPrefs)) await deps.prefs.set(key, value);
+  ui.completeLogin();
   if (!keepDesktopRequest)
     void deps.removeDesktopRequest(profile.stage, profile.studentId).catch(() => undefined);
-  ui.completeLogin();
   return { kind: 'signedIn', profile };
 }
 
@@ -141,6 +142,8 @@ export function appLoginDeps(): LoginDeps {
     signOut: () => signOut(),
     removeDesktopRequest: async (stage, studentId) => {
       const path = tryDbPath('descktopWacth', stage, studentId);
+      // The database's own work on a write would delay home's first frame by a good part of it.
+      await afterPaintWhenIdle();
       if (path) await remove(path);
     },
   };
