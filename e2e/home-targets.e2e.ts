@@ -2,7 +2,7 @@
 // announcement card, voice notices, top-student bars and links from the database.
 import assert from 'node:assert/strict';
 import { appTest, type App } from './harness';
-import { STUDENT, screen, shown, signInToHome as signIn } from './steps';
+import { STUDENT, screen, shown, signInToHome as signIn, waitFor } from './steps';
 import { SETTING_FILLERS } from '../src/data/records';
 
 /** Only one section on the home page, so its rows are in view. */
@@ -60,10 +60,17 @@ appTest('monthly plan: rows by date, a non-date entry without a day, each target
 appTest(
   'posters: a form opens without access, a lesson opens and leaves the computer request',
   async (app) => {
-    await signIn(app);
-    await onlySection(app, 'homePostersStatus');
     const { page, db } = app;
     const request = { lessonId: 'l02', lessonUrl: 'u', time: '1' };
+    // The sign-in removes a request left from before, once home is drawn; the flow's own request
+    // is written after that.
+    await db.put(`descktopWacth/general/${STUDENT}`, request);
+    await signIn(app);
+    await waitFor(
+      async () => (await db.get(`descktopWacth/general/${STUDENT}`)) === null,
+      'the sign-in to remove the earlier request',
+    );
+    await onlySection(app, 'homePostersStatus');
     await db.put(`descktopWacth/general/${STUDENT}`, request);
     const slide = (type: string) =>
       page.locator(`[data-testid="section-posters"] .swiper-slide-active [data-type="${type}"]`);
