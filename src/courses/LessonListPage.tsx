@@ -10,7 +10,7 @@ import { useNav } from '../nav/hooks';
 import { lockOrientation } from '../platform/orientation';
 import { setFullScreen } from '../platform/screen';
 import type { VideoPlayerHandle } from '../video';
-import { BandedPage, EmptyPanel } from '../widgets/parts';
+import { BandedPage, EmptyPanel, unitBar } from '../widgets/parts';
 import { useScreenSize } from '../widgets/screen';
 import { LessonListRow, LessonPlaceholders } from './LessonRows';
 import type { OpenLessonOptions, OpenOutcome } from './openLesson';
@@ -75,12 +75,7 @@ export function LessonListPage(props: LessonListPageProps) {
       subtitle={subtitle}
       picture={image}
       lottiePath=""
-      bar={{
-        isLottie: '0',
-        gradientColor1: unitcolor,
-        gradientColor2: unitcolor,
-        subtitleBgColor: '0xFFffffff',
-      }}
+      bar={unitBar(unitcolor)}
       panelClassName="unit-panel"
       footer={props.footer}
     >

@@ -11,7 +11,7 @@ import { useNav } from '../nav/hooks';
 import { lockOrientation } from '../platform/orientation';
 import { setFullScreen } from '../platform/screen';
 import { showNoActiveDialog } from '../widgets/dialogs';
-import { BandedPage, EmptyPanel } from '../widgets/parts';
+import { BandedPage, EmptyPanel, unitBar } from '../widgets/parts';
 import { useScreenSize } from '../widgets/screen';
 import { cardColors, cardGradient } from './lessonItems';
 import { LessonPlaceholders } from './LessonRows';
@@ -100,12 +100,7 @@ export function PdfFilesListPage(props: PdfFilesListPageProps) {
       subtitle={title}
       picture={image}
       lottiePath="0"
-      bar={{
-        isLottie: '0',
-        gradientColor1: unitcolor,
-        gradientColor2: unitcolor,
-        subtitleBgColor: '0xFFffffff',
-      }}
+      bar={unitBar(unitcolor)}
       panelClassName="pdf-list-panel"
     >
       {state.status === 'loading' ? (

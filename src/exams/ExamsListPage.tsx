@@ -12,7 +12,7 @@ import { lockOrientation } from '../platform/orientation';
 import { setFullScreen } from '../platform/screen';
 import { pictureUrl } from '../widgets/assetPath';
 import { LoadingPlaceholder } from '../widgets/LoadingPlaceholder';
-import { BandedPage, EmptyPanel } from '../widgets/parts';
+import { BandedPage, EmptyPanel, unitBar } from '../widgets/parts';
 import { useScreenSize } from '../widgets/screen';
 import { unitExamsPath } from './paths';
 import { OfflineNote } from './OfflineNote';
@@ -84,12 +84,7 @@ export function ExamsListPage({ id, title, unitcolor, image, isSub, parentId }: 
       subtitle={title}
       picture={image}
       lottiePath="0"
-      bar={{
-        isLottie: '0',
-        gradientColor1: unitcolor,
-        gradientColor2: unitcolor,
-        subtitleBgColor: '0xFFffffff',
-      }}
+      bar={unitBar(unitcolor)}
       panelClassName={items === undefined ? 'unit-exams-loading' : 'unit-exams-panel'}
     >
       {items === undefined ? (

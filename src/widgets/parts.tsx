@@ -123,6 +123,18 @@ export function ClampedText({
   );
 }
 
+type BandedBar = Partial<Omit<AppBarProps, 'title' | 'subtitle' | 'picture' | 'lottiePath' | 'height'>>;
+
+/** The header bar of a unit's own pages: the unit's colour, its picture, a white subtitle chip. */
+export function unitBar(unitcolor: string): BandedBar {
+  return {
+    isLottie: '0',
+    gradientColor1: unitcolor,
+    gradientColor2: unitcolor,
+    subtitleBgColor: '0xFFffffff',
+  };
+}
+
 /**
  * The frame of the list screens: a gold header band with its animation, and a
  * white panel that starts `getPadding` from the top and holds the list. `bar` changes the header
@@ -155,7 +167,7 @@ export function BandedPage({
   minPanelTop?: number;
   headerHeight?: number;
   panelClassName?: string;
-  bar?: Partial<Omit<AppBarProps, 'title' | 'subtitle' | 'picture' | 'lottiePath' | 'height'>>;
+  bar?: BandedBar;
   footer?: ReactNode;
   children: ReactNode;
 }) {

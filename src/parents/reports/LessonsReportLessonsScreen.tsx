@@ -8,7 +8,7 @@ import { useListListener } from '../../data/hooks';
 import { useIdentity } from '../../data/session';
 import { lockOrientation } from '../../platform/orientation';
 import { setFullScreen } from '../../platform/screen';
-import { BandedPage } from '../../widgets/parts';
+import { BandedPage, unitBar } from '../../widgets/parts';
 import { studentViewsPath, unitListPath } from '../paths';
 import { NoConnection, NoContent } from './CategoriesPanel';
 import { SLOW_MS, useLate } from './useReportCategories';
@@ -62,12 +62,7 @@ export function LessonsReportLessonsScreen({
       subtitle=""
       picture={image}
       lottiePath=""
-      bar={{
-        isLottie: '0',
-        gradientColor1: unitcolor,
-        gradientColor2: unitcolor,
-        subtitleBgColor: '0xFFffffff',
-      }}
+      bar={unitBar(unitcolor)}
     >
       {shown === null ? (
         slow ? (
